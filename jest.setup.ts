@@ -1,0 +1,20 @@
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+
+// The JS stack navigator still reads React Native's deprecated InteractionManager; the app
+// silences the same line on phones (see main.tsx).
+const KNOWN_LIBRARY_NOTICES = [/InteractionManager has been deprecated/];
+
+// A warning or error on the console is a fault: fail the test that caused it.
+for (const level of ['warn', 'error'] as const) {
+  const original = console[level];
+  jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+    const text = args.map(String).join(' ');
+    if (KNOWN_LIBRARY_NOTICES.some((pattern) => pattern.test(text))) return;
+    original(...args);
+    throw new Error(`Unexpected console.${level}: ${text}`);
+  });
+}
