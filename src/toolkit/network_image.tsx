@@ -1,5 +1,5 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { EASE_IN, EASE_OUT, NATIVE_DRIVER } from './animation';
@@ -68,8 +68,8 @@ function LoadingImage({
   const [phase, setPhase] = useState<Phase>(known ? 'loaded' : uri ? 'loading' : 'failed');
   const [size, setSize] = useState(known);
   const [placeholderShown, setPlaceholderShown] = useState(!known);
-  const pictureOpacity = useRef(new Animated.Value(known ? 1 : 0)).current;
-  const placeholderOpacity = useRef(new Animated.Value(1)).current;
+  const [pictureOpacity] = useState(() => new Animated.Value(known ? 1 : 0));
+  const [placeholderOpacity] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
     if (phase === 'loading' || !placeholderShown) return;
@@ -117,7 +117,11 @@ function LoadingImage({
       ) : null}
       {phase === 'failed' ? (
         <Animated.View
-          style={[placeholderShown ? styles.over : null, styles.centred, { opacity: pictureOpacity }]}
+          style={[
+            placeholderShown ? styles.over : null,
+            styles.centred,
+            { opacity: pictureOpacity },
+          ]}
           testID={testID && `${testID}-error`}
         >
           {error()}

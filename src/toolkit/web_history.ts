@@ -6,9 +6,7 @@ import { Platform } from 'react-native';
  * stack gets a history entry, and going back in the browser pops the top page. The address bar
  * does not change. Returns the function that undoes the wiring.
  */
-export function syncBrowserHistory(
-  navigation: NavigationContainerRef<ParamListBase>,
-): () => void {
+export function syncBrowserHistory(navigation: NavigationContainerRef<ParamListBase>): () => void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return () => {};
 
   // Pages the history knows about; history holds depth - 1 entries of ours.

@@ -1,0 +1,155 @@
+import { readFileSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { test as base, expect, type Page, type Route } from '@playwright/test';
+
+/** The catalogue address the web export is built with (scripts/export_web.sh). */
+export const CATALOGUE_ORIGIN = 'https://catalogue.test';
+export const CATALOGUE_URL = `${CATALOGUE_ORIGIN}/exercises.json`;
+
+const ROOT = join(__dirname, '..');
+
+/** The sample catalogue's document, its picture addresses pointing at the routed origin. */
+export function sampleCatalogueText(): string {
+  return readFileSync(join(ROOT, 'catalogue', 'exercises.json'), 'utf8').replaceAll(
+    '{{origin}}',
+    CATALOGUE_ORIGIN,
+  );
+}
+
+export interface CatalogueResponse {
+  /** The body: text is sent as UTF-8, an object as JSON. Defaults to the sample catalogue. */
+  body?: string | Buffer | object;
+  status?: number;
+  /** The Content-Type header; `null` sends none. */
+  contentType?: string | null;
+}
+
+export interface PictureRules {
+  /** Milliseconds of real time before each picture is answered. */
+  delayMs?: number;
+  /** Addresses (or a test on them) that fail with a 404. */
+  fail?: (url: string) => boolean;
+}
+
+// A 2 × 2 PNG for picture addresses that the sample does not have.
+const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8DwnwEIGBkYGBgAAB0ABAFNXNBgAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+function pictureBody(url: string): { body: Buffer; type: string } {
+  const name = new URL(url).pathname.split('/').pop() ?? '';
+  const file = join(ROOT, 'catalogue', 'pictures', name);
+  if (/^[a-z0-9_]+\.(png|gif)$/.test(name) && existsSync(file)) {
+    return { body: readFileSync(file), type: name.endsWith('.gif') ? 'image/gif' : 'image/png' };
+  }
+  return { body: TINY_PNG, type: 'image/png' };
+}
+
+interface Fixtures {
+  /** Routes the catalogue address for this page; call again to change the answer. */
+  serveCatalogue: (response?: CatalogueResponse) => Promise<void>;
+  /** Routes the catalogue's pictures; by default they are all served at once. */
+  servePictures: (rules?: PictureRules) => Promise<void>;
+  /** Every catalogue and picture request this page has made, in order. */
+  requests: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  baseURL: async ({}, use) => {
+    await use(process.env.E2E_BASE_URL);
+  },
+
+  requests: async ({}, use) => {
+    await use([]);
+  },
+
+  serveCatalogue: async ({ page, requests }, use) => {
+    await use(async (response = {}) => {
+      await page.unroute(CATALOGUE_URL);
+      await page.route(CATALOGUE_URL, async (route: Route) => {
+        requests.push(route.request().url());
+        const { body = sampleCatalogueText(), status = 200 } = response;
+        const contentType =
+          response.contentType === undefined
+            ? 'application/json; charset=utf-8'
+            : response.contentType;
+        const headers: Record<string, string> = { 'Access-Control-Allow-Origin': '*' };
+        if (contentType !== null) headers['Content-Type'] = contentType;
+        const payload =
+          typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body);
+        await route.fulfill({ status, headers, body: payload });
+      });
+    });
+  },
+
+  servePictures: async ({ page, requests }, use) => {
+    await use(async (rules = {}) => {
+      await page.unroute(`${CATALOGUE_ORIGIN}/pictures/**`);
+      await page.route(`${CATALOGUE_ORIGIN}/pictures/**`, async (route: Route) => {
+        const url = route.request().url();
+        requests.push(url);
+        if (rules.delayMs) await new Promise((resolve) => setTimeout(resolve, rules.delayMs));
+        if (rules.fail?.(url)) {
+          await route.fulfill({ status: 404, body: 'not found' });
+          return;
+        }
+        const { body, type } = pictureBody(url);
+        await route.fulfill({
+          status: 200,
+          headers: {
+            'Content-Type': type,
+            'Cache-Control': 'max-age=3600',
+            'Access-Control-Allow-Origin': '*',
+          },
+          body,
+        });
+      });
+    });
+  },
+
+  // Fails any test during which the page wrote a warning or an error to the console, or threw,
+  // unless the test said it expects that text.
+  page: async ({ page }, use) => {
+    const problems: string[] = [];
+    const tolerated: RegExp[] = [];
+    (page as Page & { tolerate?: (p: RegExp) => void }).tolerate = (pattern) =>
+      tolerated.push(pattern);
+    page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') {
+        problems.push(`console.${message.type()}: ${message.text()}`);
+      }
+    });
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    await use(page);
+    const unexpected = problems.filter((text) => !tolerated.some((pattern) => pattern.test(text)));
+    expect(unexpected, 'console warnings and errors').toEqual([]);
+  },
+});
+
+/**
+ * Tells the console guard that this test expects text matching `pattern`: the report of a
+ * download that is meant to fail, say.
+ */
+export function tolerateConsole(page: Page, pattern: RegExp): void {
+  (page as Page & { tolerate?: (p: RegExp) => void }).tolerate?.(pattern);
+}
+
+/**
+ * Opens the app and brings it to the home list ("Fitness"), with the catalogue and pictures
+ * routed as given. Installs Playwright's clock first, so the caller drives time from here on.
+ */
+export async function gotoHome(
+  page: Page,
+  fixtures: Pick<Fixtures, 'serveCatalogue' | 'servePictures'>,
+  catalogue?: CatalogueResponse,
+): Promise<void> {
+  await fixtures.servePictures();
+  await fixtures.serveCatalogue(catalogue);
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByText('Fitness', { exact: true })).toBeVisible();
+}
+
+export { expect };
