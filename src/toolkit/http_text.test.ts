@@ -1,0 +1,282 @@
+import { TextDecoder as NodeTextDecoder } from 'util';
+
+import { BodyTextError, charsetOf, decodeBody, parseContentType, readBodyText } from './http_text';
+
+const bytes = (...values: number[]) => Uint8Array.from(values);
+const ascii = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
+
+// "é" as UTF-8
+const E_ACUTE_UTF8 = bytes(0xc3, 0xa9);
+
+describe('parseContentType', () => {
+  test('no header means no media type', () => {
+    expect(parseContentType(null)).toBeNull();
+  });
+
+  test.each([
+    ['application/json', 'application', 'json', {}],
+    ['Application/JSON', 'application', 'json', {}],
+    ['application/json;charset=utf-8', 'application', 'json', { charset: 'utf-8' }],
+    ['text/plain ; CharSet="x"', 'text', 'plain', { charset: 'x' }],
+    ['text/plain;\tq=1; charset="UTF-8"', 'text', 'plain', { q: '1', charset: 'UTF-8' }],
+    ['text/plain; title="a \\"b\\" \\\\ c"', 'text', 'plain', { title: 'a "b" \\ c' }],
+    ['text/plain; e=""', 'text', 'plain', { e: '' }],
+    [
+      'text/plain; x="a;b=c"; charset=us-ascii',
+      'text',
+      'plain',
+      { x: 'a;b=c', charset: 'us-ascii' },
+    ],
+    ['text/plain;;charset=utf-8;', 'text', 'plain', { charset: 'utf-8' }],
+    ['text/plain; charset=utf-8; charset=us-ascii', 'text', 'plain', { charset: 'utf-8' }],
+    ['  text/plain  ', 'text', 'plain', {}],
+    ['vnd.a+b/x-y.z_1~!', 'vnd.a+b', 'x-y.z_1~!', {}],
+  ])('%j parses', (header, type, subtype, params) => {
+    const parsed = parseContentType(header);
+    expect(parsed).toEqual({ type, subtype, params: new Map(Object.entries(params)) });
+  });
+
+  test.each([
+    '',
+    'text',
+    'text/',
+    '/json',
+    'text /plain',
+    'text/ plain',
+    'text/plain charset=utf-8',
+    'text/plain; charset',
+    'text/plain; charset=',
+    'text/plain; charset =utf-8',
+    'text/plain; charset= utf-8',
+    'text/plain; charset="utf-8',
+    'text/plain; charset="utf-8\\',
+    'text/plain; charset=utf 8',
+    'text/plain; charset=utf-8"',
+    'text/plain, application/json',
+    'text/plain; =utf-8',
+    'tëxt/plain',
+    'text/plain; x="\u0100"',
+    'text/plain; x="a\nb"',
+  ])('%j is not a media type', (header) => {
+    expect(() => parseContentType(header)).toThrow(BodyTextError);
+  });
+});
+
+describe('charsetOf', () => {
+  test.each([
+    // UTF-8 and its alias, in any case, quoted or not, anywhere among the parameters
+    ['application/json; charset=utf-8', 'utf-8'],
+    ['application/json; CHARSET=UTF-8', 'utf-8'],
+    ['application/json; charset="Utf-8"', 'utf-8'],
+    ['application/json; charset=csUTF8', 'utf-8'],
+    ['application/json; a=1; charset=utf-8; b="2"', 'utf-8'],
+    // US-ASCII under every registered name
+    ...[
+      'US-ASCII',
+      'iso-ir-6',
+      'ANSI_X3.4-1968',
+      'ANSI_X3.4-1986',
+      'ISO_646.irv:1991',
+      'ISO646-US',
+      'us',
+      'IBM367',
+      'cp367',
+      'csASCII',
+    ].map((name) => [`text/plain; charset="${name}"`, 'us-ascii']),
+    ['text/plain; charset=ansi_x3.4-1968', 'us-ascii'],
+    // ISO-8859-1 under every registered name
+    ...[
+      'ISO_8859-1:1987',
+      'iso-ir-100',
+      'ISO_8859-1',
+      'ISO-8859-1',
+      'latin1',
+      'l1',
+      'IBM819',
+      'CP819',
+      'csISOLatin1',
+    ].map((name) => [`text/plain; charset="${name}"`, 'iso-8859-1']),
+    // everything else reads as ISO-8859-1
+    [null, 'iso-8859-1'],
+    ['application/json', 'iso-8859-1'],
+    ['application/json; charset=utf8', 'iso-8859-1'],
+    ['application/json; charset=windows-1252', 'iso-8859-1'],
+    ['application/json; charset=" utf-8"', 'iso-8859-1'],
+    ['application/json; encoding=utf-8', 'iso-8859-1'],
+  ] as [string | null, string][])('%j → %s', (header, charset) => {
+    expect(charsetOf(header)).toBe(charset);
+  });
+});
+
+describe('decodeBody', () => {
+  test.each([
+    // header, bytes, text
+    ['application/json; charset=utf-8', E_ACUTE_UTF8, 'é'],
+    ['application/json; Charset="UTF-8"', E_ACUTE_UTF8, 'é'],
+    ['application/json', E_ACUTE_UTF8, 'Ã©'],
+    [null, E_ACUTE_UTF8, 'Ã©'],
+    ['application/json; charset=koi8-r', E_ACUTE_UTF8, 'Ã©'],
+    [
+      'text/plain; charset=latin1',
+      bytes(0x00, 0x7f, 0x80, 0xa0, 0xff),
+      '\u0000\u007f\u0080\u00a0\u00ff',
+    ],
+    ['text/plain; charset=us-ascii', ascii('{"a":1}'), '{"a":1}'],
+    ['text/plain; charset=utf-8', bytes(), ''],
+    ['text/plain; charset=us-ascii', bytes(), ''],
+    [null, bytes(), ''],
+    // boundaries of each UTF-8 length
+    ['text/plain; charset=utf-8', bytes(0x7f), '\u007f'],
+    ['text/plain; charset=utf-8', bytes(0xc2, 0x80), '\u0080'],
+    ['text/plain; charset=utf-8', bytes(0xdf, 0xbf), '\u07ff'],
+    ['text/plain; charset=utf-8', bytes(0xe0, 0xa0, 0x80), '\u0800'],
+    ['text/plain; charset=utf-8', bytes(0xed, 0x9f, 0xbf), '\ud7ff'],
+    ['text/plain; charset=utf-8', bytes(0xee, 0x80, 0x80), '\ue000'],
+    ['text/plain; charset=utf-8', bytes(0xef, 0xbf, 0xbf), '\uffff'],
+    ['text/plain; charset=utf-8', bytes(0xf0, 0x90, 0x80, 0x80), '\u{10000}'],
+    ['text/plain; charset=utf-8', bytes(0xf0, 0x9f, 0x8f, 0x8b), '🏋'],
+    ['text/plain; charset=utf-8', bytes(0xf4, 0x8f, 0xbf, 0xbf), '\u{10ffff}'],
+    // a byte order mark stays in the text
+    ['text/plain; charset=utf-8', bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d), '\ufeff{}'],
+  ] as [string | null, Uint8Array, string][])('%j %p → %j', (header, body, text) => {
+    expect(decodeBody(body, header)).toBe(text);
+  });
+
+  test.each([
+    ['stray continuation byte', bytes(0x61, 0x80)],
+    ['continuation byte at the start', bytes(0xbf, 0x61)],
+    ['overlong two-byte form (C0)', bytes(0xc0, 0xaf)],
+    ['overlong two-byte form (C1)', bytes(0xc1, 0xbf)],
+    ['overlong three-byte form', bytes(0xe0, 0x9f, 0xbf)],
+    ['overlong four-byte form', bytes(0xf0, 0x8f, 0xbf, 0xbf)],
+    ['high surrogate', bytes(0xed, 0xa0, 0x80)],
+    ['low surrogate', bytes(0xed, 0xbf, 0xbf)],
+    ['above U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80)],
+    ['lead byte F5', bytes(0xf5, 0x80, 0x80, 0x80)],
+    ['lead byte FF', bytes(0xff)],
+    ['two-byte sequence cut short', bytes(0x61, 0xc3)],
+    ['three-byte sequence cut short', bytes(0xe2, 0x82)],
+    ['four-byte sequence cut short', bytes(0xf0, 0x9f, 0x8f)],
+    ['ASCII where a continuation belongs', bytes(0xc3, 0x41)],
+    ['lead byte where a continuation belongs', bytes(0xe2, 0xc3, 0xa9)],
+  ])('UTF-8 with a %s fails', (_, body) => {
+    expect(() => decodeBody(body, 'application/json; charset=UTF-8')).toThrow(BodyTextError);
+  });
+
+  test('the error names the offending offset', () => {
+    const body = new Uint8Array(5000).fill(0x61);
+    body[4321] = 0x80;
+    expect(() => decodeBody(body, 'text/plain; charset=utf-8')).toThrow(/offset 4321/);
+    expect(() => decodeBody(body, 'text/plain; charset=us-ascii')).toThrow(/0x80 at offset 4321/);
+  });
+
+  test.each([0x80, 0xc3, 0xff])('US-ASCII fails on byte %d', (byte) => {
+    expect(() => decodeBody(bytes(0x7b, byte, 0x7d), 'text/plain; charset=us-ascii')).toThrow(
+      BodyTextError,
+    );
+  });
+
+  test('a malformed header fails whatever the bytes', () => {
+    expect(() => decodeBody(ascii('{}'), 'application/json;charset')).toThrow(BodyTextError);
+  });
+
+  // Lengths around the chunk size and a view that does not start at the buffer's first byte
+  // exercise the chunked string building and the word-at-a-time ASCII scan.
+  test.each([8191, 8192, 8193, 3 * 8192 + 5])('%d units decode whole in every charset', (size) => {
+    const text = Array.from({ length: size }, (_, i) => String.fromCharCode(0x20 + (i % 95))).join(
+      '',
+    );
+    const padded = new Uint8Array(size + 3);
+    padded.set(ascii(text), 3);
+    const body = padded.subarray(3);
+    for (const charset of ['utf-8', 'us-ascii', 'iso-8859-1']) {
+      expect(decodeBody(body, `text/plain; charset=${charset}`)).toBe(text);
+    }
+    const latin = Uint8Array.from({ length: size }, (_, i) => 0xa0 + (i % 96));
+    expect(decodeBody(latin, 'text/plain')).toBe(String.fromCharCode(...latin));
+  });
+
+  test('long UTF-8 with every sequence length matches the text it encodes', () => {
+    const text = 'aé€🏋'.repeat(5000);
+    const body = new Uint8Array(Buffer.from(text, 'utf8'));
+    expect(decodeBody(body, 'text/plain; charset=utf-8')).toBe(text);
+  });
+
+  // Node's fatal UTF-8 decoder is the reference: the two must agree on every byte string,
+  // accepting the same ones with the same text and rejecting the same ones.
+  test('agrees with a reference UTF-8 decoder on random byte strings', () => {
+    const reference = new NodeTextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    let seed = 12345;
+    const random = (below: number) => {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      return (seed >>> 8) % below;
+    };
+    // Well-formed text near the edges of each sequence length, then, half of the time, one byte
+    // overwritten with a value from around those edges, or the last byte cut off.
+    const points = [
+      0x41, 0x7f, 0x80, 0x7ff, 0x800, 0xd7ff, 0xe000, 0xfeff, 0xffff, 0x10000, 0x10ffff,
+    ];
+    const edges = [
+      0x00, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xc1, 0xc2, 0xdf, 0xe0, 0xed, 0xef,
+      0xf0, 0xf4, 0xf5, 0xff,
+    ];
+    let accepted = 0;
+    const disagreements: string[] = [];
+    for (let round = 0; round < 4000; round += 1) {
+      const text = Array.from({ length: 1 + random(3) }, () =>
+        String.fromCodePoint(points[random(points.length)]!),
+      ).join('');
+      let body = new Uint8Array(Buffer.from(text, 'utf8'));
+      const damage = random(4);
+      if (damage === 1) body[random(body.length)] = edges[random(edges.length)]!;
+      if (damage === 2) body = body.subarray(0, body.length - 1);
+      let expected: string | null;
+      try {
+        expected = reference.decode(body);
+      } catch {
+        expected = null;
+      }
+      let actual: string | null;
+      try {
+        actual = decodeBody(body, 'text/plain; charset=utf-8');
+      } catch (error) {
+        actual = error instanceof BodyTextError ? null : String(error);
+      }
+      if (actual !== expected)
+        disagreements.push(Array.from(body, (byte) => byte.toString(16)).join(' '));
+      if (expected !== null) accepted += 1;
+    }
+    expect(disagreements).toEqual([]);
+    // Both outcomes must really have been exercised.
+    expect(accepted).toBeGreaterThan(1000);
+    expect(accepted).toBeLessThan(3500);
+  });
+});
+
+describe('readBodyText', () => {
+  const response = (body: Uint8Array, headers: Record<string, string>) => ({
+    headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
+    arrayBuffer: jest.fn(async () => body.slice().buffer),
+  });
+
+  test('decodes by the Content-Type header', async () => {
+    await expect(
+      readBodyText(response(E_ACUTE_UTF8, { 'content-type': 'application/json; charset=utf-8' })),
+    ).resolves.toBe('é');
+    await expect(readBodyText(response(E_ACUTE_UTF8, {}))).resolves.toBe('Ã©');
+  });
+
+  test('reads the whole body before a malformed header fails the read', async () => {
+    const bad = response(ascii('{}'), { 'content-type': 'application/json; charset' });
+    await expect(readBodyText(bad)).rejects.toThrow(BodyTextError);
+    expect(bad.arrayBuffer).toHaveBeenCalledTimes(1);
+  });
+
+  test('works with a real fetch Response, error status included', async () => {
+    const real = new Response(new Uint8Array(Buffer.from('{"t":"Übung"}', 'utf8')), {
+      status: 500,
+      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+    });
+    await expect(readBodyText(real)).resolves.toBe('{"t":"Übung"}');
+  });
+});

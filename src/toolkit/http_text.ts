@@ -1,0 +1,327 @@
+/**
+ * Turns a response body into text by the charset of its Content-Type header.
+ *
+ * The decoders are our own: Hermes may lack `TextDecoder`, and the same code has to run alike
+ * on Hermes, in the browser and under Node. Only three charsets are recognised (UTF-8, US-ASCII,
+ * ISO-8859-1); any other name, a missing charset parameter or a missing header means ISO-8859-1.
+ * Decoding is strict: malformed bytes make reading the body fail rather than turn into U+FFFD.
+ */
+
+export type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
+
+export interface MediaType {
+  /** Lower-cased, like the subtype: both are compared without regard to case. */
+  type: string;
+  subtype: string;
+  /** Keyed by the lower-cased parameter name; values as sent, quotes and escapes removed. */
+  params: Map<string, string>;
+}
+
+/** The body's bytes, or its Content-Type header, cannot be read as text. */
+export class BodyTextError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BodyTextError';
+    // Keeps `instanceof` working where classes extending built-ins are compiled down.
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+// Chunk size for String.fromCharCode.apply: large enough to amortise the call, small enough to
+// stay well inside every engine's argument limit.
+const CHUNK_UNITS = 8192;
+
+const CHARSET_ALIASES: ReadonlyMap<string, Charset> = new Map<string, Charset>([
+  ...['utf-8', 'csutf8'].map((name) => [name, 'utf-8'] as const),
+  ...[
+    'us-ascii',
+    'iso-ir-6',
+    'ansi_x3.4-1968',
+    'ansi_x3.4-1986',
+    'iso_646.irv:1991',
+    'iso646-us',
+    'us',
+    'ibm367',
+    'cp367',
+    'csascii',
+  ].map((name) => [name, 'us-ascii'] as const),
+  ...[
+    'iso_8859-1:1987',
+    'iso-ir-100',
+    'iso_8859-1',
+    'iso-8859-1',
+    'latin1',
+    'l1',
+    'ibm819',
+    'cp819',
+    'csisolatin1',
+  ].map((name) => [name, 'iso-8859-1'] as const),
+]);
+
+// ---------------------------------------------------------------------------------------------
+// Content-Type
+
+// tchar = "!" / "#" / "$" / "%" / "&" / "'" / "*" / "+" / "-" / "." / "^" / "_" / "`" / "|" / "~"
+//       / DIGIT / ALPHA
+function isTokenChar(code: number): boolean {
+  return (
+    (code >= 0x61 && code <= 0x7a) ||
+    (code >= 0x41 && code <= 0x5a) ||
+    (code >= 0x30 && code <= 0x39) ||
+    "!#$%&'*+-.^_`|~".includes(String.fromCharCode(code))
+  );
+}
+
+function isWhitespace(code: number): boolean {
+  return code === 0x20 || code === 0x09;
+}
+
+// Inside a quoted string: HTAB, SP, visible ASCII and obs-text (0x80-0xFF). The quote and the
+// backslash are handled by the caller.
+function isQuotedChar(code: number): boolean {
+  return code === 0x09 || (code >= 0x20 && code <= 0x7e) || (code >= 0x80 && code <= 0xff);
+}
+
+class MediaTypeReader {
+  private at = 0;
+
+  constructor(private readonly text: string) {}
+
+  private fail(): never {
+    throw new BodyTextError(`malformed Content-Type: ${JSON.stringify(this.text)}`);
+  }
+
+  private code(): number {
+    return this.at < this.text.length ? this.text.charCodeAt(this.at) : -1;
+  }
+
+  get done(): boolean {
+    return this.at >= this.text.length;
+  }
+
+  skipWhitespace(): void {
+    while (isWhitespace(this.code())) this.at += 1;
+  }
+
+  peek(char: string): boolean {
+    return this.text[this.at] === char;
+  }
+
+  expect(char: string): void {
+    if (!this.peek(char)) this.fail();
+    this.at += 1;
+  }
+
+  token(): string {
+    const start = this.at;
+    while (isTokenChar(this.code())) this.at += 1;
+    if (this.at === start) this.fail();
+    return this.text.slice(start, this.at);
+  }
+
+  quotedString(): string {
+    this.expect('"');
+    let value = '';
+    for (;;) {
+      const code = this.code();
+      if (code === 0x22) break;
+      if (code === 0x5c) {
+        this.at += 1;
+        const escaped = this.code();
+        if (!isQuotedChar(escaped)) this.fail();
+      } else if (!isQuotedChar(code)) {
+        this.fail();
+      }
+      value += this.text[this.at];
+      this.at += 1;
+    }
+    this.at += 1;
+    return value;
+  }
+}
+
+/**
+ * Parses a Content-Type value by the media-type grammar of RFC 9110:
+ * `type "/" subtype *( OWS ";" OWS [ parameter ] )`, parameter = token "=" ( token / quoted-string ).
+ *
+ * `null` (no header) gives `null`; a value that is not a media type throws. As RFC 9110 allows,
+ * empty parameters (`text/plain;;charset=utf-8`, a trailing `;`) are accepted. When a parameter
+ * name repeats, the first occurrence counts.
+ */
+export function parseContentType(header: string | null): MediaType | null {
+  if (header === null) return null;
+  const reader = new MediaTypeReader(header);
+  // The HTTP layer trims a field value; do the same for values that reach us untrimmed.
+  reader.skipWhitespace();
+  const type = reader.token().toLowerCase();
+  reader.expect('/');
+  const subtype = reader.token().toLowerCase();
+  const params = new Map<string, string>();
+  for (;;) {
+    reader.skipWhitespace();
+    if (reader.done) break;
+    reader.expect(';');
+    reader.skipWhitespace();
+    if (reader.done || reader.peek(';')) continue;
+    const name = reader.token().toLowerCase();
+    reader.expect('=');
+    const value = reader.peek('"') ? reader.quotedString() : reader.token();
+    if (!params.has(name)) params.set(name, value);
+  }
+  return { type, subtype, params };
+}
+
+/** The charset that a Content-Type value asks for; ISO-8859-1 unless it names one we know. */
+export function charsetOf(header: string | null): Charset {
+  const name = parseContentType(header)?.params.get('charset');
+  if (name === undefined) return 'iso-8859-1';
+  return CHARSET_ALIASES.get(name.toLowerCase()) ?? 'iso-8859-1';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Bytes to text
+
+/** `String.fromCharCode` over code units (bytes count as units below 0x100), in chunks. */
+function unitsToString(units: Uint8Array | Uint16Array, end: number): string {
+  if (end <= CHUNK_UNITS) {
+    return String.fromCharCode.apply(null, units.subarray(0, end) as unknown as number[]);
+  }
+  const parts: string[] = [];
+  for (let start = 0; start < end; start += CHUNK_UNITS) {
+    const chunk = units.subarray(start, Math.min(start + CHUNK_UNITS, end));
+    parts.push(String.fromCharCode.apply(null, chunk as unknown as number[]));
+  }
+  return parts.join('');
+}
+
+/** The index of the first byte above 0x7F, or the length when there is none. */
+function asciiPrefixLength(bytes: Uint8Array): number {
+  const length = bytes.length;
+  let at = 0;
+  // Four bytes at a time where the buffer allows an aligned 32-bit view.
+  const misalignment = bytes.byteOffset & 3;
+  const head = misalignment === 0 ? 0 : Math.min(length, 4 - misalignment);
+  for (; at < head; at += 1) if (bytes[at]! > 0x7f) return at;
+  const words = (length - at) >>> 2;
+  if (words > 0) {
+    const view = new Uint32Array(bytes.buffer, bytes.byteOffset + at, words);
+    let word = 0;
+    while (word < words && (view[word]! & 0x80808080) === 0) word += 1;
+    at += word * 4;
+  }
+  for (; at < length; at += 1) if (bytes[at]! > 0x7f) return at;
+  return length;
+}
+
+function decodeLatin1(bytes: Uint8Array): string {
+  return unitsToString(bytes, bytes.length);
+}
+
+function decodeAscii(bytes: Uint8Array): string {
+  const bad = asciiPrefixLength(bytes);
+  if (bad < bytes.length) {
+    throw new BodyTextError(`byte 0x${hex(bytes[bad]!)} at offset ${bad} is not US-ASCII`);
+  }
+  return unitsToString(bytes, bytes.length);
+}
+
+function hex(byte: number): string {
+  return byte.toString(16).toUpperCase().padStart(2, '0');
+}
+
+function malformedUtf8(bytes: Uint8Array, at: number): never {
+  const what = at < bytes.length ? `byte 0x${hex(bytes[at]!)}` : 'end of body';
+  throw new BodyTextError(`malformed UTF-8: unexpected ${what} at offset ${at}`);
+}
+
+/**
+ * Strict UTF-8 by the well-formed byte sequences of the Unicode standard (table 3-7): overlong
+ * forms, surrogates, code points above U+10FFFF, stray continuation bytes and truncated
+ * sequences all fail, at the offset of the first byte that cannot belong to a well-formed
+ * sequence.
+ *
+ * A leading byte order mark is kept as U+FEFF, not stripped: the text is exactly what the bytes
+ * say, and a body that starts with one is not valid JSON anyway.
+ */
+function decodeUtf8(bytes: Uint8Array): string {
+  const length = bytes.length;
+  let at = asciiPrefixLength(bytes);
+  if (at === length) return unitsToString(bytes, length);
+  // One code unit per byte at most: a four-byte sequence gives a surrogate pair.
+  const units = new Uint16Array(length);
+  units.set(bytes.subarray(0, at));
+  let out = at;
+  while (at < length) {
+    const lead = bytes[at]!;
+    if (lead < 0x80) {
+      units[out++] = lead;
+      at += 1;
+      continue;
+    }
+    // Second-byte bounds narrow after E0, ED, F0 and F4 to exclude overlongs, surrogates and
+    // code points above U+10FFFF.
+    let low = 0x80;
+    let high = 0xbf;
+    let trail: number;
+    let point: number;
+    if (lead >= 0xc2 && lead <= 0xdf) {
+      trail = 1;
+      point = lead & 0x1f;
+    } else if (lead >= 0xe0 && lead <= 0xef) {
+      trail = 2;
+      point = lead & 0x0f;
+      if (lead === 0xe0) low = 0xa0;
+      else if (lead === 0xed) high = 0x9f;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      trail = 3;
+      point = lead & 0x07;
+      if (lead === 0xf0) low = 0x90;
+      else if (lead === 0xf4) high = 0x8f;
+    } else {
+      return malformedUtf8(bytes, at);
+    }
+    at += 1;
+    for (let k = 0; k < trail; k += 1, at += 1) {
+      if (at >= length) malformedUtf8(bytes, at);
+      const next = bytes[at]!;
+      if (next < low || next > high) malformedUtf8(bytes, at);
+      point = (point << 6) | (next & 0x3f);
+      low = 0x80;
+      high = 0xbf;
+    }
+    if (point < 0x10000) {
+      units[out++] = point;
+    } else {
+      point -= 0x10000;
+      units[out++] = 0xd800 | (point >>> 10);
+      units[out++] = 0xdc00 | (point & 0x3ff);
+    }
+  }
+  return unitsToString(units, out);
+}
+
+const DECODERS: Readonly<Record<Charset, (bytes: Uint8Array) => string>> = {
+  'utf-8': decodeUtf8,
+  'us-ascii': decodeAscii,
+  'iso-8859-1': decodeLatin1,
+};
+
+/** Decodes a body by its Content-Type value; throws `BodyTextError` when it cannot. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  return DECODERS[charsetOf(contentType)](bytes);
+}
+
+/** What `readBodyText` needs of a fetch `Response`. */
+export interface BodyResponse {
+  headers: { get(name: string): string | null };
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/**
+ * Reads the whole body, whatever the status, and decodes it by the response's Content-Type.
+ * The body is read before the header is looked at, so the response is always consumed in full.
+ */
+export async function readBodyText(response: BodyResponse): Promise<string> {
+  const buffer = await response.arrayBuffer();
+  return decodeBody(new Uint8Array(buffer), response.headers.get('content-type'));
+}
