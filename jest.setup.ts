@@ -19,3 +19,6 @@ for (const level of ['warn', 'error'] as const) {
     throw new Error(`Unexpected console.${level}: ${text}`);
   });
 }
+
+// Component tests replace `fetch`; the address only has to be a valid one.
+process.env.EXPO_PUBLIC_CATALOGUE_URL ??= 'https://catalogue.test/exercises.json';

@@ -1,6 +1,196 @@
-import type { ReactElement } from 'react';
-import { Text } from 'react-native-paper';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
+import { Appbar, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 
-export function HomePage(): ReactElement {
-  return <Text>Fitness</Text>;
+import { ExerciceScreen } from './exercise_screen';
+import { ExerciseHub, isJsonObject, type Exercises } from './hub_json';
+import { catalogueAddress } from '../toolkit/catalogue_address';
+import { readBodyText } from '../toolkit/http_text';
+import { NetworkImage } from '../toolkit/network_image';
+import { usePages } from '../toolkit/pages';
+import { ErrorIcon, PlaceholderPicture } from '../toolkit/picture_views';
+import { APP_BAR_COLOR } from '../toolkit/theme';
+import { unattended } from '../toolkit/unattended';
+
+const CARD_MARGIN = 15;
+const CARD_HEIGHT = 250;
+const CARD_RADIUS = 16;
+const TITLE_INSET = 15;
+const TITLE_SIZE = 15;
+const SHADE_COLORS = ['#000000', 'rgba(0, 0, 0, 0)'] as const;
+/** One card with its margins: every row of the list has this height. */
+const ROW_HEIGHT = CARD_HEIGHT + 2 * CARD_MARGIN;
+
+/**
+ * Downloads the catalogue at `url` and decodes it. The status code is not looked at: an error
+ * page that is not JSON fails at the parse, a valid catalogue is a catalogue whatever the
+ * status. `fetch` follows redirects by itself.
+ */
+export async function downloadCatalogue(url: string): Promise<ExerciseHub> {
+  const response = await fetch(url, { method: 'GET' });
+  const text = await readBodyText(response);
+  const document: unknown = JSON.parse(text);
+  if (!isJsonObject(document)) {
+    throw new TypeError('The catalogue document is not a JSON object');
+  }
+  return ExerciseHub.fromJson(document);
 }
+
+function initialCatalogueUrl(): string | Error {
+  try {
+    return catalogueAddress();
+  } catch (error) {
+    return error instanceof Error ? error : new Error(String(error));
+  }
+}
+
+/** The list of all exercises, downloaded anew each time the screen is opened. */
+export function HomePage(): ReactElement {
+  const pages = usePages();
+  const [catalogueUrl] = useState(initialCatalogueUrl);
+  const [hub, setHub] = useState<ExerciseHub | null>(null);
+  const open = useRef(true);
+
+  // Nothing here catches: a failed download ends its task, goes to the platform's report of
+  // unhandled rejections, and leaves the progress bar showing.
+  const getExcercise = useCallback(async (): Promise<void> => {
+    if (catalogueUrl instanceof Error) throw catalogueUrl;
+    const record = await downloadCatalogue(catalogueUrl);
+    // A download that finishes after its screen was closed changes nothing.
+    if (!open.current) return;
+    setHub(record);
+    console.log(String(record));
+  }, [catalogueUrl]);
+
+  useEffect(() => {
+    open.current = true;
+    unattended(getExcercise);
+    return () => {
+      open.current = false;
+    };
+    // Once per screen: no refresh and no retry.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openExercise = useCallback(
+    (exercise: Exercises) => {
+      void pages.push(() => <ExerciceScreen exercise={exercise} />);
+    },
+    [pages],
+  );
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appBar}>
+        {pages.canPop() ? (
+          <Appbar.BackAction onPress={() => pages.pop()} accessibilityLabel="Back" color="white" />
+        ) : null}
+        <Appbar.Content title="Fitness" color="white" accessibilityRole="header" />
+      </Appbar.Header>
+      {hub === null ? (
+        <ProgressBar indeterminate accessibilityLabel="Loading exercises" />
+      ) : (
+        <ExerciseList exercises={hub.exercises ?? []} onOpen={openExercise} />
+      )}
+    </View>
+  );
+}
+
+function ExerciseList({
+  exercises,
+  onOpen,
+}: {
+  exercises: readonly Exercises[];
+  onOpen: (exercise: Exercises) => void;
+}): ReactElement {
+  const { width } = useWindowDimensions();
+  const renderItem: ListRenderItem<Exercises> = useCallback(
+    ({ item }) => <ExerciseCard exercise={item} width={width} onOpen={onOpen} />,
+    [width, onOpen],
+  );
+  return (
+    <FlatList
+      data={exercises}
+      renderItem={renderItem}
+      keyExtractor={(_, index) => String(index)}
+      getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      windowSize={5}
+      removeClippedSubviews
+      style={styles.list}
+    />
+  );
+}
+
+const ExerciseCard = memo(function ExerciseCard({
+  exercise,
+  width,
+  onOpen,
+}: {
+  exercise: Exercises;
+  width: number;
+  onOpen: (exercise: Exercises) => void;
+}): ReactElement {
+  const boxWidth = Math.max(0, width - 2 * CARD_MARGIN);
+  return (
+    <TouchableRipple
+      onPress={() => onOpen(exercise)}
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={exercise.title ?? 'Exercise without a title'}
+      testID="exercise-card"
+    >
+      <View style={[styles.box, { width: boxWidth }]}>
+        <View style={styles.clip}>
+          <NetworkImage
+            uri={exercise.thumbnail}
+            width={boxWidth}
+            height={CARD_HEIGHT}
+            placeholder={() => <PlaceholderPicture width={boxWidth} height={CARD_HEIGHT} />}
+            error={() => <ErrorIcon />}
+            style={styles.picture}
+            testID="card-image"
+          />
+        </View>
+        <LinearGradient
+          colors={SHADE_COLORS}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 0, y: 0.5 }}
+          style={[styles.clip, styles.shade]}
+          pointerEvents="none"
+        />
+        {exercise.title === null ? null : (
+          <Text style={styles.title} importantForAccessibility="no">
+            {exercise.title}
+          </Text>
+        )}
+      </View>
+    </TouchableRipple>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBar: { backgroundColor: APP_BAR_COLOR },
+  list: { flex: 1 },
+  card: { padding: CARD_MARGIN },
+  box: { height: CARD_HEIGHT },
+  clip: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: CARD_RADIUS,
+    overflow: 'hidden',
+  },
+  picture: { width: '100%', height: CARD_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  shade: { backgroundColor: 'transparent' },
+  title: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    padding: TITLE_INSET,
+    color: '#FFFFFF',
+    fontSize: TITLE_SIZE,
+  },
+});

@@ -36,15 +36,15 @@ export async function advance(ms: number): Promise<void> {
   });
 }
 
+type TestNavigation = ReturnType<typeof createNavigationContainerRef<ParamListBase>>;
+
 /** How many pages the stack holds now. */
-export function stackDepth(navigation: ReturnType<typeof createNavigationContainerRef>): number {
+export function stackDepth(navigation: TestNavigation): number {
   return navigation.getRootState()?.routes.length ?? 0;
 }
 
 /** The system back action: pops the top page, as a phone's back button would. */
-export async function pressBack(
-  navigation: ReturnType<typeof createNavigationContainerRef>,
-): Promise<void> {
+export async function pressBack(navigation: TestNavigation): Promise<void> {
   await act(async () => {
     navigation.goBack();
     await jest.advanceTimersByTimeAsync(1000);

@@ -83,6 +83,8 @@ export interface Pages {
   popUntilFirst(): void;
   /** Pops the top page. */
   pop(): void;
+  /** Whether there is a page beneath this one to go back to. */
+  canPop(): boolean;
 }
 
 /** The navigation stack, as seen from the page that calls this hook. */
@@ -105,6 +107,9 @@ export function usePages(): Pages {
       },
       pop() {
         navigation.dispatch(StackActions.pop());
+      },
+      canPop() {
+        return navigation.canGoBack();
       },
     }),
     [navigation],

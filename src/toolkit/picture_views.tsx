@@ -1,0 +1,40 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import type { ReactElement } from 'react';
+
+const PLACEHOLDER = require('../../assets/placeholder.jpg');
+
+/** Material's default icon size and, on a light theme, its colour (black at 87 %). */
+export const ICON_SIZE = 24;
+export const ICON_COLOR = 'rgba(0, 0, 0, 0.87)';
+
+/** The shipped placeholder picture, scaled to cover a box the caller chooses. */
+export function PlaceholderPicture({
+  width,
+  height,
+}: {
+  width: number;
+  height: number;
+}): ReactElement {
+  return (
+    <Image
+      source={PLACEHOLDER}
+      style={{ width, height }}
+      contentFit="cover"
+      transition={null}
+      accessible={false}
+    />
+  );
+}
+
+/** The standard error symbol, at the default icon size and colour. */
+export function ErrorIcon(): ReactElement {
+  return (
+    <MaterialIcons
+      name="error"
+      size={ICON_SIZE}
+      color={ICON_COLOR}
+      accessibilityLabel="Picture unavailable"
+    />
+  );
+}
