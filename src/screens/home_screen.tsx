@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
-import { Appbar, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+import { Appbar, Text, TouchableRipple } from 'react-native-paper';
 
 import { ExerciceScreen } from './exercise_screen';
 import { ExerciseHub, isJsonObject, type Exercises } from './hub_json';
@@ -9,8 +9,9 @@ import { catalogueAddress } from '../toolkit/catalogue_address';
 import { readBodyText } from '../toolkit/http_text';
 import { NetworkImage } from '../toolkit/network_image';
 import { usePages } from '../toolkit/pages';
+import { LinearProgress } from '../toolkit/progress_bar';
 import { ErrorIcon, PlaceholderPicture } from '../toolkit/picture_views';
-import { APP_BAR_COLOR } from '../toolkit/theme';
+import { APP_BAR_COLOR, appTheme } from '../toolkit/theme';
 import { unattended } from '../toolkit/unattended';
 
 const CARD_MARGIN = 15;
@@ -89,7 +90,7 @@ export function HomePage(): ReactElement {
         <Appbar.Content title="Fitness" color="white" accessibilityRole="header" />
       </Appbar.Header>
       {hub === null ? (
-        <ProgressBar indeterminate accessibilityLabel="Loading exercises" />
+        <LinearProgress color={appTheme.colors.primary} accessibilityLabel="Loading exercises" />
       ) : (
         <ExerciseList exercises={hub.exercises ?? []} onOpen={openExercise} />
       )}

@@ -1,0 +1,126 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { expect, gotoHome, test, tolerateConsole, type CatalogueResponse } from './fixtures';
+
+const catalogue = (...titles: string[]) => ({
+  exercises: titles.map((title, index) => ({
+    id: String(index + 1),
+    title,
+    thumbnail: `https://catalogue.test/pictures/${index + 1}.png`,
+    gif: `https://catalogue.test/pictures/${index + 1}.gif`,
+    seconds: '30',
+  })),
+});
+
+const cards = (page: import('@playwright/test').Page) => page.getByTestId('exercise-card');
+
+test.describe('the home list', () => {
+  test.describe('answers that leave the progress bar for good', () => {
+    const cases: [string, CatalogueResponse, RegExp][] = [
+      [
+        'a 404 page that is not JSON',
+        { status: 404, body: '<h1>Not found</h1>', contentType: 'text/html' },
+        /is not valid JSON|status of 404/,
+      ],
+      ['a top-level array', { body: '[{"title": "Squats"}]' }, /not a JSON object/],
+      ['a top-level null', { body: 'null' }, /not a JSON object/],
+      ['a malformed exercise', { body: '{"exercises": [{"title": 3}]}' }, /"title" must be/],
+    ];
+    for (const [name, answer, report] of cases) {
+      test(name, async ({ page, serveCatalogue, servePictures }) => {
+        tolerateConsole(page, report);
+        await gotoHome(page, { serveCatalogue, servePictures }, answer);
+        await page.clock.runFor(3000);
+        await expect(page.getByRole('progressbar')).toBeVisible();
+        await expect(cards(page)).toHaveCount(0);
+      });
+    }
+  });
+
+  test('a valid catalogue served with status 500 is listed', async ({
+    page,
+    serveCatalogue,
+    servePictures,
+  }) => {
+    // The browser logs the error status itself.
+    tolerateConsole(page, /status of 500/);
+    await gotoHome(
+      page,
+      { serveCatalogue, servePictures },
+      {
+        status: 500,
+        body: catalogue('Squats', 'Lunges'),
+      },
+    );
+    await expect(cards(page)).toHaveCount(2);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+  });
+
+  const charsets: [string | null, string][] = [
+    ['application/json', 'CafÃ© crÃ¨me'],
+    [null, 'CafÃ© crÃ¨me'],
+    ['application/json; charset=UTF-8', 'Café crème'],
+    ['application/json; charset=utf-8', 'Café crème'],
+    ['application/json;CHARSET="Utf-8"', 'Café crème'],
+  ];
+  for (const [contentType, shown] of charsets) {
+    test(`a UTF-8 title served as ${contentType ?? 'no Content-Type'} reads "${shown}"`, async ({
+      page,
+      serveCatalogue,
+      servePictures,
+    }) => {
+      await gotoHome(
+        page,
+        { serveCatalogue, servePictures },
+        {
+          body: Buffer.from(JSON.stringify(catalogue('Café crème')), 'utf8'),
+          contentType,
+        },
+      );
+      await expect(page.getByText(shown, { exact: true })).toBeVisible();
+    });
+  }
+
+  test('a tap on the second card opens a page; the browser back button comes back to the same list', async ({
+    page,
+    serveCatalogue,
+    servePictures,
+    requests,
+  }) => {
+    await gotoHome(
+      page,
+      { serveCatalogue, servePictures },
+      { body: catalogue('Squats', 'Lunges', 'Plank') },
+    );
+    await expect(cards(page)).toHaveCount(3);
+    const depth = await page.evaluate(() => history.length);
+
+    await cards(page).nth(1).tap();
+    await page.clock.runFor(1000);
+    await expect.poll(() => page.evaluate(() => history.length)).toBe(depth + 1);
+    await expect(page.getByText('Fitness', { exact: true })).toBeHidden();
+
+    await page.goBack();
+    await page.clock.runFor(1000);
+    await expect(page.getByText('Fitness', { exact: true })).toBeVisible();
+    await expect(cards(page)).toHaveCount(3);
+    expect(requests.filter((url) => url.endsWith('exercises.json'))).toHaveLength(1);
+  });
+
+  test('the sample catalogue, as the README shows it', async ({
+    page,
+    serveCatalogue,
+    servePictures,
+  }) => {
+    await gotoHome(page, { serveCatalogue, servePictures });
+    await expect(cards(page).first()).toBeVisible();
+    // Let the pictures arrive and their fades finish.
+    await expect(page.getByTestId('card-image-picture').first()).toBeAttached();
+    await page.clock.runFor(1500);
+    await expect(page.getByTestId('card-image-placeholder')).toHaveCount(0);
+    const folder = join(__dirname, '..', 'docs', 'screenshots');
+    mkdirSync(folder, { recursive: true });
+    await page.screenshot({ path: join(folder, 'home.png') });
+  });
+});
