@@ -1,7 +1,93 @@
-import type { ReactElement } from 'react';
-import { View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useId, type ReactElement } from 'react';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-// Placeholder until the introduction is built.
-export function OnboardingScreen(): ReactElement {
-  return <View />;
+import { EASE_IN } from '../toolkit/animation';
+import { IntroPager, type IntroPage, type PageDecoration } from '../toolkit/intro_pager';
+import { usePages } from '../toolkit/pages';
+import { BLUE_ACCENT_A200 } from '../toolkit/theme';
+import { HomePage } from './home_screen';
+
+const WHITE = '#FFFFFF';
+const PICTURE_WIDTH = 300;
+const PICTURE_HEIGHT = 250;
+const PAGE_ANIMATION_MS = 350;
+const ARROW_SIZE = 24;
+
+// Bundlers need every asset named in full where it is required.
+const PICTURES: Record<string, ImageSourcePropType> = {
+  screen1: require('../../assets/screen1.png'),
+  screen2: require('../../assets/screen2.png'),
+  screen3: require('../../assets/screen3.png'),
+};
+
+const PAGE_DECORATION: PageDecoration = {
+  pageColor: BLUE_ACCENT_A200,
+  titleTextStyle: { color: WHITE, fontSize: 28, fontWeight: '700', textAlign: 'center' },
+  bodyTextStyle: { color: WHITE, fontSize: 18, textAlign: 'center' },
+  imageFlex: 1,
+  bodyFlex: 1,
+};
+
+/** The picture of an introduction page, from its asset name. */
+export function buildImage(assetName: string): ReactElement {
+  return (
+    <Image
+      source={PICTURES[assetName]}
+      style={styles.picture}
+      testID={`intro-picture-${assetName}`}
+    />
+  );
 }
+
+/** The three introduction pages shown after the splash; Done opens the home list. */
+export function OnboardingScreen(): ReactElement {
+  // Identifies this screen's pager for as long as the screen lives.
+  const introKey = useId();
+  const pages = usePages();
+
+  const onIntroEnd = () => {
+    void pages.push(() => <HomePage />);
+  };
+
+  const introPages: IntroPage[] = [
+    {
+      title: 'Personal trainers',
+      body: 'Personalized ' + '\n' + ' Workout Routine',
+      image: buildImage('screen1'),
+    },
+    {
+      title: 'Learn as you go',
+      body: 'Download the Vantrel app and master the market with our mini-lesson.',
+      image: buildImage('screen2'),
+    },
+    {
+      title: 'Kids and teens',
+      body: 'Kids and teens can track their stocks 24/7 and place trades that you approve.',
+      image: buildImage('screen3'),
+    },
+  ];
+
+  return (
+    <View style={styles.page}>
+      <IntroPager
+        key={introKey}
+        pages={introPages}
+        decoration={PAGE_DECORATION}
+        onDone={() => onIntroEnd()}
+        done={<Text style={styles.done}>Done</Text>}
+        skip="Skip"
+        next={<MaterialIcons name="arrow-forward" size={ARROW_SIZE} />}
+        animationDuration={PAGE_ANIMATION_MS}
+        animationEasing={EASE_IN}
+        initialPage={0}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  picture: { width: PICTURE_WIDTH, height: PICTURE_HEIGHT },
+  done: { fontWeight: '600' },
+});

@@ -188,6 +188,7 @@ export function IntroPager({
         ]}
       >
         <View
+          testID="intro-skip-slot"
           style={{ opacity: skipActive ? 1 : 0 }}
           pointerEvents={skipActive ? 'auto' : 'none'}
           {...hidden(!skipActive)}
@@ -202,7 +203,7 @@ export function IntroPager({
           </FlatButton>
         </View>
 
-        <View style={styles.dotsArea} pointerEvents="none" {...hidden(true)}>
+        <View testID="intro-dots" style={styles.dotsArea} pointerEvents="none" {...hidden(true)}>
           <View style={styles.dots}>
             {pages.map((_, index) => (
               <Dot key={index} index={index} position={position} />
