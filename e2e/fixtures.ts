@@ -47,6 +47,53 @@ function pictureBody(url: string): { body: Buffer; type: string } {
   return { body: TINY_PNG, type: 'image/png' };
 }
 
+/** Routes the catalogue address of `page`; each request is noted in `requests`. */
+export async function routeCatalogue(
+  page: Page,
+  response: CatalogueResponse = {},
+  requests: string[] = [],
+): Promise<void> {
+  await page.unroute(CATALOGUE_URL);
+  await page.route(CATALOGUE_URL, async (route: Route) => {
+    requests.push(route.request().url());
+    const { body = sampleCatalogueText(), status = 200 } = response;
+    const contentType =
+      response.contentType === undefined ? 'application/json; charset=utf-8' : response.contentType;
+    const headers: Record<string, string> = { 'Access-Control-Allow-Origin': '*' };
+    if (contentType !== null) headers['Content-Type'] = contentType;
+    const payload = typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body);
+    await route.fulfill({ status, headers, body: payload });
+  });
+}
+
+/** Routes the catalogue's pictures for `page`; each request is noted in `requests`. */
+export async function routePictures(
+  page: Page,
+  rules: PictureRules = {},
+  requests: string[] = [],
+): Promise<void> {
+  await page.unroute(`${CATALOGUE_ORIGIN}/pictures/**`);
+  await page.route(`${CATALOGUE_ORIGIN}/pictures/**`, async (route: Route) => {
+    const url = route.request().url();
+    requests.push(url);
+    if (rules.delayMs) await new Promise((resolve) => setTimeout(resolve, rules.delayMs));
+    if (rules.fail?.(url)) {
+      await route.fulfill({ status: 404, body: 'not found' });
+      return;
+    }
+    const { body, type } = pictureBody(url);
+    await route.fulfill({
+      status: 200,
+      headers: {
+        'Content-Type': type,
+        'Cache-Control': 'max-age=3600',
+        'Access-Control-Allow-Origin': '*',
+      },
+      body,
+    });
+  });
+}
+
 interface Fixtures {
   /** Routes the catalogue address for this page; call again to change the answer. */
   serveCatalogue: (response?: CatalogueResponse) => Promise<void>;
@@ -66,47 +113,11 @@ export const test = base.extend<Fixtures>({
   },
 
   serveCatalogue: async ({ page, requests }, use) => {
-    await use(async (response = {}) => {
-      await page.unroute(CATALOGUE_URL);
-      await page.route(CATALOGUE_URL, async (route: Route) => {
-        requests.push(route.request().url());
-        const { body = sampleCatalogueText(), status = 200 } = response;
-        const contentType =
-          response.contentType === undefined
-            ? 'application/json; charset=utf-8'
-            : response.contentType;
-        const headers: Record<string, string> = { 'Access-Control-Allow-Origin': '*' };
-        if (contentType !== null) headers['Content-Type'] = contentType;
-        const payload =
-          typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body);
-        await route.fulfill({ status, headers, body: payload });
-      });
-    });
+    await use((response) => routeCatalogue(page, response, requests));
   },
 
   servePictures: async ({ page, requests }, use) => {
-    await use(async (rules = {}) => {
-      await page.unroute(`${CATALOGUE_ORIGIN}/pictures/**`);
-      await page.route(`${CATALOGUE_ORIGIN}/pictures/**`, async (route: Route) => {
-        const url = route.request().url();
-        requests.push(url);
-        if (rules.delayMs) await new Promise((resolve) => setTimeout(resolve, rules.delayMs));
-        if (rules.fail?.(url)) {
-          await route.fulfill({ status: 404, body: 'not found' });
-          return;
-        }
-        const { body, type } = pictureBody(url);
-        await route.fulfill({
-          status: 200,
-          headers: {
-            'Content-Type': type,
-            'Cache-Control': 'max-age=3600',
-            'Access-Control-Allow-Origin': '*',
-          },
-          body,
-        });
-      });
-    });
+    await use((rules) => routePictures(page, rules, requests));
   },
 
   // Fails any test during which the page wrote a warning or an error to the console, or threw,
@@ -138,16 +149,18 @@ export function tolerateConsole(page: Page, pattern: RegExp): void {
 
 /**
  * Opens the app and brings it to the home list ("Fitness"), with the catalogue and pictures
- * routed as given. Installs Playwright's clock first, so the caller drives time from here on.
+ * routed as given. Installs Playwright's clock first, so the caller drives time from here on;
+ * with `realTime` the page keeps the real clock (benchmarks that time the main thread).
  */
 export async function gotoHome(
   page: Page,
   fixtures: Pick<Fixtures, 'serveCatalogue' | 'servePictures'>,
   catalogue?: CatalogueResponse,
+  { realTime = false }: { realTime?: boolean } = {},
 ): Promise<void> {
   await fixtures.servePictures();
   await fixtures.serveCatalogue(catalogue);
-  await page.clock.install();
+  if (!realTime) await page.clock.install();
   await page.goto('/');
   await expect(page.getByText('Fitness', { exact: true })).toBeVisible();
 }
