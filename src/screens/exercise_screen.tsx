@@ -1,9 +1,107 @@
-import type { ReactElement } from 'react';
-import { Text } from 'react-native-paper';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { DurationDial } from '../toolkit/duration_dial';
+import { DIAL_MIN, DIAL_SIZE, wholeSeconds, secondsLabel } from '../toolkit/dial_geometry';
+import { LoadingButton, useLoadingButtonController } from '../toolkit/loading_button';
+import { NetworkImage, prefetchPicture } from '../toolkit/network_image';
+import { usePages } from '../toolkit/pages';
+import { ErrorIcon, PlaceholderPicture } from '../toolkit/picture_views';
+import { countRender } from '../toolkit/render_count';
+import { useScreenTimers } from '../toolkit/screen_timers';
+import { ACCENT } from '../toolkit/theme';
+import { ExerciseDetailScreen } from './exercise_detail_screen';
 import type { Exercises } from './hub_json';
 
-// Placeholder until the exercise screen is built.
+const DIAL_INITIAL_VALUE = 30;
+const DIAL_LEFT = 100;
+const DIAL_BOTTOM = 10;
+const LABEL_SIZE = 20;
+const BUTTON_WIDTH = 300;
+const BUTTON_HEIGHT = 50;
+const BUTTON_LABEL = ' Start ';
+/** Counted from the moment `doSomething` starts, half a second after the tap. */
+const SUCCESS_DELAY_MS = 5000;
+const WORKOUT_DELAY_MS = 6000;
+
+/**
+ * The exercise's picture over the whole screen, the duration dial and Start. The dial's moves
+ * never re-render this screen: the chosen seconds live in a ref that the workout page's builder
+ * reads when the page is pushed, so the value handed over is the one on the dial at that moment.
+ */
 export function ExerciceScreen({ exercise }: { exercise: Exercises }): ReactElement {
-  return <Text>{exercise.title}</Text>;
+  countRender('ExerciceScreen');
+  const pages = usePages();
+  const { width, height } = useWindowDimensions();
+  const selectedSeconds = useRef(DIAL_MIN);
+  const buttonController = useLoadingButtonController();
+  const timers = useScreenTimers();
+
+  // The workout screen shows the animated picture 6.5 s after Start; fetching it now lets it
+  // show at once there. A failed warm-up changes nothing: the workout screen fetches again.
+  useEffect(() => {
+    void prefetchPicture(exercise.gif);
+  }, [exercise.gif]);
+
+  // The workout page's result arrives when it is popped. When the screen goes first, the
+  // timers are cancelled and this never settles: nothing is left to hear of it.
+  const fetchDetailScreen = (): Promise<void> =>
+    new Promise((resolve) => {
+      timers.after(WORKOUT_DELAY_MS, () => {
+        void pages
+          .push(() => (
+            <ExerciseDetailScreen exercise={exercise} targetSeconds={selectedSeconds.current} />
+          ))
+          .then(resolve);
+      });
+    });
+
+  const doSomething = async (): Promise<void> => {
+    timers.after(SUCCESS_DELAY_MS, () => buttonController.success());
+    await fetchDetailScreen();
+  };
+
+  return (
+    <View style={[styles.page, { width, height }]}>
+      <NetworkImage
+        uri={exercise.thumbnail}
+        width={width}
+        height={height}
+        placeholder={() => <PlaceholderPicture width={width} height={height} />}
+        error={() => <ErrorIcon />}
+        style={StyleSheet.absoluteFill}
+        testID="exercise-picture"
+      />
+      <DurationDial
+        initialValue={DIAL_INITIAL_VALUE}
+        onChange={(value) => {
+          selectedSeconds.current = wholeSeconds(value);
+        }}
+        label={(value) => <Text style={styles.dialLabel}>{secondsLabel(value)}</Text>}
+        accessibilityLabel="Duration"
+        style={styles.dial}
+        testID="duration-dial"
+      />
+      <View style={styles.centre} pointerEvents="box-none">
+        <LoadingButton
+          controller={buttonController}
+          onPressed={doSomething}
+          label={BUTTON_LABEL}
+          accessibilityLabel="Start"
+          successAccessibilityLabel="Started"
+          width={BUTTON_WIDTH}
+          height={BUTTON_HEIGHT}
+          color={ACCENT}
+          testID="start-button"
+        />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { overflow: 'hidden' },
+  dial: { position: 'absolute', left: DIAL_LEFT, bottom: DIAL_BOTTOM, width: DIAL_SIZE },
+  dialLabel: { color: ACCENT, fontSize: LABEL_SIZE, fontWeight: '700', textAlign: 'center' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
