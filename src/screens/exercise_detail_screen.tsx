@@ -1,9 +1,52 @@
-import type { ReactElement } from 'react';
-import { Text } from 'react-native-paper';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { AccessibilityInfo, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Exercises } from './hub_json';
+import { onForeground } from '../toolkit/foreground';
+import { useKeepAwake } from '../toolkit/keep_awake';
+import { NetworkImage } from '../toolkit/network_image';
+import { PeriodicTimer } from '../toolkit/periodic_timer';
+import { usePages } from '../toolkit/pages';
+import { ErrorIcon, PlaceholderPicture } from '../toolkit/picture_views';
+import { countRender } from '../toolkit/render_count';
+import { ACCENT } from '../toolkit/theme';
+import { TypewriterText } from '../toolkit/typewriter_text';
 
-// Placeholder until the workout screen is built.
+const TICK_MS = 1000;
+const COUNTER_TOP = 50;
+const COUNTER_FONT_SIZE = 20;
+const MESSAGE_FONT_SIZE = 18;
+export const COMPLETION_MESSAGE = ' Exercise successfully completed ';
+const TYPING_MS_PER_CHARACTER = 200;
+
+export interface ExerciseDetailScreenState {
+  /** Whole seconds counted so far: the count of the latest tick. */
+  elapsedSeconds: number;
+  /** Set on the first tick that reaches the target, and never cleared. */
+  completed: boolean;
+}
+
+export const INITIAL_STATE: ExerciseDetailScreenState = { elapsedSeconds: 0, completed: false };
+
+/**
+ * The state after a tick. A catch-up tick can jump past the target (the phone locked, the app
+ * in the background), so reaching or passing it completes the workout, not only meeting it.
+ */
+export function afterTick(
+  state: ExerciseDetailScreenState,
+  tick: number,
+  targetSeconds: number,
+): ExerciseDetailScreenState {
+  return { elapsedSeconds: tick, completed: state.completed || tick >= targetSeconds };
+}
+
+/**
+ * The workout: the exercise's animated picture under a counter of elapsed seconds, then the
+ * typed-out completion message, whose tap leaves the page. The count starts when the page is
+ * first made and does not wait for the picture.
+ */
 export function ExerciseDetailScreen({
   exercise,
   targetSeconds,
@@ -11,5 +54,97 @@ export function ExerciseDetailScreen({
   exercise: Exercises;
   targetSeconds: number;
 }): ReactElement {
-  return <Text>{`${exercise.title ?? ''} ${targetSeconds}`}</Text>;
+  const pages = usePages();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const [state, setState] = useState(INITIAL_STATE);
+  const leaving = useRef(false);
+  useKeepAwake();
+  countRender('ExerciseDetailScreen');
+
+  useEffect(() => {
+    const timer = new PeriodicTimer(TICK_MS, ({ tick }) =>
+      setState((state) => afterTick(state, tick, targetSeconds)),
+    );
+    // Timers may be held back while the app is away; the counter is right again at once.
+    const stopListening = onForeground(() => timer.catchUp());
+    return () => {
+      stopListening();
+      timer.stop();
+    };
+  }, [targetSeconds]);
+
+  useEffect(() => {
+    if (state.completed) AccessibilityInfo.announceForAccessibility(COMPLETION_MESSAGE);
+  }, [state.completed]);
+
+  const safeArea = {
+    paddingTop: insets.top,
+    paddingBottom: insets.bottom,
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      {state.completed ? (
+        <>
+          <View style={[styles.layer, styles.centred, safeArea]} pointerEvents="box-none">
+            <TypewriterText
+              text={COMPLETION_MESSAGE}
+              speedMs={TYPING_MS_PER_CHARACTER}
+              style={styles.message}
+              onTap={() => {
+                // The message stays under the finger while the page slides away: a second tap
+                // must not pop the exercise screen too.
+                if (leaving.current) return;
+                leaving.current = true;
+                pages.pop();
+              }}
+              testID="completion-message"
+            />
+          </View>
+          <View style={styles.layer} pointerEvents="none" />
+        </>
+      ) : (
+        <>
+          <View style={[styles.layer, styles.centred]} pointerEvents="none">
+            <NetworkImage
+              uri={exercise.gif}
+              width={width}
+              placeholder={() => <PlaceholderPicture width={width} height={height} />}
+              error={() => <ErrorIcon />}
+              testID="workout-picture"
+            />
+          </View>
+          <View style={[styles.layer, safeArea]} pointerEvents="box-none">
+            <Text
+              style={styles.counter}
+              accessibilityRole="text"
+              accessibilityLabel={`${state.elapsedSeconds} of ${targetSeconds} seconds`}
+              accessibilityLiveRegion="polite"
+              testID="workout-counter"
+            >
+              {`${state.elapsedSeconds}/${targetSeconds} S`}
+            </Text>
+          </View>
+        </>
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  layer: StyleSheet.absoluteFill,
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  counter: {
+    alignSelf: 'center',
+    marginTop: COUNTER_TOP,
+    color: ACCENT,
+    fontSize: COUNTER_FONT_SIZE,
+    fontWeight: '700',
+  },
+  message: { color: ACCENT, fontSize: MESSAGE_FONT_SIZE, fontWeight: '700' },
+});

@@ -1,0 +1,304 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import { useEffect, type ReactElement } from 'react';
+import { AccessibilityInfo, AppState, Text } from 'react-native';
+
+import { COMPLETION_MESSAGE, ExerciseDetailScreen } from './exercise_detail_screen';
+import { Exercises } from './hub_json';
+import { advance, pressBack, renderPages, stackDepth } from '../testing/render_pages';
+import { forgetHeldPictures } from '../toolkit/network_image';
+import { usePages } from '../toolkit/pages';
+import { startCountingRenders, stopCountingRenders } from '../toolkit/render_count';
+
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
+  deactivateKeepAwake: jest.fn(() => Promise.resolve()),
+}));
+
+jest.useFakeTimers();
+
+const SQUATS = Exercises.fromJson({
+  id: '1',
+  title: 'Squats',
+  thumbnail: 'https://catalogue.test/pictures/squats.png',
+  gif: 'https://catalogue.test/pictures/squats.gif',
+  seconds: '30',
+});
+
+/** The page beneath the workout, which pushes it as soon as it shows. */
+function ExerciseScreenStandIn({
+  targetSeconds,
+  onPopped,
+}: {
+  targetSeconds: number;
+  onPopped: () => void;
+}): ReactElement {
+  const pages = usePages();
+  useEffect(() => {
+    void pages
+      .push(() => <ExerciseDetailScreen exercise={SQUATS} targetSeconds={targetSeconds} />)
+      .then(onPopped);
+  }, [pages, targetSeconds, onPopped]);
+  return <Text>Exercise screen</Text>;
+}
+
+/** Opens the workout on top of a stand-in for the exercise screen, at time 0. */
+async function openWorkout(targetSeconds = 10) {
+  const onPopped = jest.fn();
+  const rendered = await renderPages(() => (
+    <ExerciseScreenStandIn targetSeconds={targetSeconds} onPopped={onPopped} />
+  ));
+  expect(stackDepth(rendered.navigation)).toBe(2);
+  return { ...rendered, onPopped };
+}
+
+const counter = () => screen.queryByTestId('workout-counter');
+const message = () => screen.getByTestId('completion-message');
+const lineShown = () => String(message().props.children);
+
+async function pictureEvent(kind: 'load' | 'error') {
+  const picture = screen.getByTestId('workout-picture-picture');
+  if (kind === 'load') {
+    await fireEvent(picture, 'load', {
+      nativeEvent: {
+        source: { width: 480, height: 360, url: SQUATS.gif, mediaType: null },
+        cacheType: 'none',
+      },
+    });
+  } else {
+    await fireEvent(picture, 'error', { nativeEvent: { error: 'x' } });
+  }
+}
+
+/**
+ * Shifts the clock that the app reads (performance.now) ahead without firing any timer: the
+ * event loop was busy, or the app was away, for that long.
+ */
+function clockJumps() {
+  const fakeNow = performance.now.bind(performance);
+  let ahead = 0;
+  const spy = jest.spyOn(performance, 'now').mockImplementation(() => fakeNow() + ahead);
+  restoreAfterTest.push(() => spy.mockRestore());
+  return {
+    by(ms: number) {
+      ahead += ms;
+    },
+  };
+}
+
+const restoreAfterTest: (() => void)[] = [];
+afterEach(() => restoreAfterTest.splice(0).forEach((restore) => restore()));
+
+/** Tells the app's AppState listeners that the app went to `state`. */
+async function appStateTurns(state: 'active' | 'background') {
+  const listeners = jest
+    .mocked(AppState.addEventListener)
+    .mock.calls.filter(([type]) => type === 'change')
+    .map(([, listener]) => listener as (next: string) => void);
+  await act(async () => listeners.forEach((listener) => listener(state)));
+}
+
+beforeEach(() => {
+  forgetHeldPictures();
+  jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear();
+  jest.mocked(AppState.addEventListener).mockClear();
+  jest.mocked(activateKeepAwakeAsync).mockClear();
+  jest.mocked(deactivateKeepAwake).mockClear();
+});
+
+describe('ExerciseDetailScreen counting', () => {
+  test('reads 0/T S at first and k/T S after k seconds, then completes at T', async () => {
+    await openWorkout(10);
+    expect(counter()).toHaveTextContent('0/10 S');
+    expect(counter()).toHaveProp('accessibilityLabel', '0 of 10 seconds');
+    expect(counter()).toHaveProp('accessibilityLiveRegion', 'polite');
+    for (let k = 1; k <= 9; k++) {
+      await advance(1000);
+      expect(counter()).toHaveTextContent(`${k}/10 S`);
+      expect(counter()).toHaveProp('accessibilityLabel', `${k} of 10 seconds`);
+    }
+    await advance(999);
+    expect(counter()).toHaveTextContent('9/10 S');
+    expect(screen.queryByTestId('completion-message')).toBeNull();
+
+    await advance(1);
+    expect(counter()).toBeNull();
+    expect(screen.queryByTestId('workout-picture')).toBeNull();
+    expect(screen.queryByText(/10\/10/)).toBeNull();
+    expect(lineShown()).toBe('');
+    expect(message()).toHaveProp('accessibilityLabel', COMPLETION_MESSAGE);
+    expect(message()).toHaveProp('accessibilityRole', 'button');
+  });
+
+  test('renders once per tick, and the picture is not loaded again on those renders', async () => {
+    const rendersOf = startCountingRenders();
+    try {
+      await openWorkout(30);
+      await pictureEvent('load');
+      await advance(1500);
+      const picture = screen.getByTestId('workout-picture-picture');
+      expect(screen.queryByTestId('workout-picture-placeholder')).toBeNull();
+
+      const before = rendersOf('ExerciseDetailScreen');
+      for (let tick = 0; tick < 5; tick++) await advance(1000);
+      expect(counter()).toHaveTextContent('6/30 S');
+      expect(rendersOf('ExerciseDetailScreen') - before).toBe(5);
+      expect(screen.getByTestId('workout-picture-picture')).toBe(picture);
+      expect(screen.queryByTestId('workout-picture-placeholder')).toBeNull();
+    } finally {
+      stopCountingRenders();
+    }
+  });
+
+  test('counts while the placeholder shows, without waiting for the picture', async () => {
+    await openWorkout(10);
+    await advance(3000);
+    expect(screen.getByTestId('workout-picture-placeholder')).toBeOnTheScreen();
+    expect(counter()).toHaveTextContent('3/10 S');
+  });
+
+  test('a picture that fails shows the error icon, and the workout still completes on time', async () => {
+    await openWorkout(10);
+    await pictureEvent('error');
+    await advance(1500);
+    expect(screen.getByTestId('workout-picture-error')).toBeOnTheScreen();
+    expect(screen.queryByTestId('workout-picture-placeholder')).toBeNull();
+    expect(counter()).toHaveTextContent('1/10 S');
+    await advance(8500);
+    expect(message()).toBeOnTheScreen();
+  });
+
+  test('after a hold-up from 4.2 s to 7.5 s it reads 4, then 7 at 7.5 s and 8 at 8 s', async () => {
+    const clock = clockJumps();
+    await openWorkout(10);
+    await advance(4200);
+    expect(counter()).toHaveTextContent('4/10 S');
+    // Busy until 7.5 s: the tick due at 5 s is the first thing the loop runs afterwards.
+    clock.by(2500);
+    await advance(799);
+    expect(counter()).toHaveTextContent('4/10 S');
+    await advance(1);
+    expect(counter()).toHaveTextContent('7/10 S');
+    await advance(499);
+    expect(counter()).toHaveTextContent('7/10 S');
+    await advance(1);
+    expect(counter()).toHaveTextContent('8/10 S');
+  });
+
+  test('a catch-up tick that jumps past the target completes the workout', async () => {
+    const clock = clockJumps();
+    await openWorkout(10);
+    await advance(8200);
+    clock.by(4300);
+    await advance(800);
+    expect(counter()).toBeNull();
+    expect(screen.queryByText(/\/10 S/)).toBeNull();
+    expect(message()).toBeOnTheScreen();
+  });
+
+  test('back in the foreground, the counter catches up at once', async () => {
+    const clock = clockJumps();
+    await openWorkout(30);
+    await advance(2100);
+    await appStateTurns('background');
+    // Away for 6 s, during which the timers did not run.
+    clock.by(6000);
+    await appStateTurns('active');
+    expect(counter()).toHaveTextContent('8/30 S');
+    await advance(900);
+    expect(counter()).toHaveTextContent('9/30 S');
+  });
+
+  test('the back action while counting leaves the page, and nothing of it keeps running', async () => {
+    const { navigation, onPopped } = await openWorkout(10);
+    await advance(3000);
+    await pressBack(navigation);
+    expect(stackDepth(navigation)).toBe(1);
+    expect(onPopped).toHaveBeenCalledTimes(1);
+    await advance(1000);
+    expect(screen.getByText('Exercise screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('completion-message')).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+    await advance(20_000);
+    expect(screen.queryByTestId('completion-message')).toBeNull();
+  });
+
+  test('keeps the display awake while shown and releases it when the page goes', async () => {
+    const { navigation } = await openWorkout(10);
+    expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
+    const tag = jest.mocked(activateKeepAwakeAsync).mock.calls[0]?.[0];
+    expect(deactivateKeepAwake).not.toHaveBeenCalled();
+    await pressBack(navigation);
+    expect(deactivateKeepAwake).toHaveBeenCalledWith(tag);
+  });
+
+  test('a refused wake lock is neither reported nor released', async () => {
+    jest.mocked(activateKeepAwakeAsync).mockRejectedValueOnce(new Error('NotAllowedError'));
+    jest.mocked(deactivateKeepAwake).mockRejectedValueOnce(new Error('not activated'));
+    const { navigation } = await openWorkout(10);
+    await advance(2000);
+    expect(counter()).toHaveTextContent('2/10 S');
+    await pressBack(navigation);
+    expect(stackDepth(navigation)).toBe(1);
+  });
+});
+
+describe('ExerciseDetailScreen completion', () => {
+  async function completed() {
+    const opened = await openWorkout(10);
+    await advance(10_000);
+    return opened;
+  }
+
+  test('types the message once, and the page re-rendering each second does not restart it', async () => {
+    await completed();
+    expect(lineShown()).toBe('');
+    await advance(1000);
+    expect(lineShown()).toBe(' Exerc_');
+    await advance(2000);
+    expect(lineShown()).toBe(' Exercise successf_');
+    await advance(4600);
+    expect(lineShown()).toBe(COMPLETION_MESSAGE);
+    await advance(30_000);
+    expect(lineShown()).toBe(COMPLETION_MESSAGE);
+  });
+
+  test('announces the whole message once to screen readers', async () => {
+    await completed();
+    await advance(15_000);
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledTimes(1);
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith(COMPLETION_MESSAGE);
+  });
+
+  test.each([
+    ['while typing', 2000],
+    ['while the cursor blinks', 5700],
+    ['during the pause', 7000],
+    ['after the end', 9000],
+  ])('a tap %s pops the page, and nothing of it keeps running', async (_, at) => {
+    const { navigation, onPopped } = await completed();
+    await advance(at);
+    await fireEvent.press(message());
+    // The exit transition, then a turn for React to run the removed page's cleanups.
+    await advance(2000);
+    await advance(0);
+    expect(stackDepth(navigation)).toBe(1);
+    expect(onPopped).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Exercise screen')).toBeOnTheScreen();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('two taps in quick succession pop the page only once', async () => {
+    const { navigation, onPopped } = await completed();
+    await advance(2000);
+    const { onPress } = message().props as { onPress: () => void };
+    // Both land before the page has gone from the stack.
+    await act(async () => {
+      onPress();
+      onPress();
+    });
+    await advance(2000);
+    expect(stackDepth(navigation)).toBe(1);
+    expect(onPopped).toHaveBeenCalledTimes(1);
+  });
+});
