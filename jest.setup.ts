@@ -22,3 +22,9 @@ for (const level of ['warn', 'error'] as const) {
 
 // Component tests replace `fetch`; the address only has to be a valid one.
 process.env.EXPO_PUBLIC_CATALOGUE_URL ??= 'https://catalogue.test/exercises.json';
+
+// Animations run on the JS driver under test, so that Jest's fake clock moves their values.
+jest.mock('./src/toolkit/animation', () => ({
+  ...jest.requireActual('./src/toolkit/animation'),
+  NATIVE_DRIVER: false,
+}));

@@ -130,6 +130,7 @@ function LoadingImage({
         <Animated.View
           style={[placeholderShown ? styles.over : null, { opacity: pictureOpacity }]}
           pointerEvents="none"
+          testID={testID && `${testID}-picture-layer`}
         >
           <Image
             source={{ uri: uri ?? undefined }}

@@ -1,0 +1,15 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+/** Tells the NetworkImage with `testID` that its picture has arrived, `width` × `height`. */
+export async function pictureLoaded(testID: string, width = 400, height = 300): Promise<void> {
+  await fireEvent(screen.getByTestId(`${testID}-picture`), 'load', {
+    nativeEvent: { source: { width, height, url: 'test', mediaType: null }, cacheType: 'none' },
+  });
+}
+
+/** Tells the NetworkImage with `testID` that its picture could not be fetched. */
+export async function pictureFailed(testID: string): Promise<void> {
+  await fireEvent(screen.getByTestId(`${testID}-picture`), 'error', {
+    nativeEvent: { error: 'unreachable' },
+  });
+}
