@@ -5,8 +5,8 @@ jest.mock(
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 
-// The JS stack navigator still reads React Native's deprecated InteractionManager; the app
-// silences the same line on phones (see main.tsx).
+// The JS stack navigator still reads React Native's deprecated InteractionManager, which makes
+// React Native print a deprecation notice once; it is the library's, not a fault of ours.
 const KNOWN_LIBRARY_NOTICES = [/InteractionManager has been deprecated/];
 
 // A warning or error on the console is a fault: fail the test that caused it.
