@@ -8,6 +8,7 @@ import {
   View,
   useWindowDimensions,
   type EasingFunction,
+  type GestureResponderEvent,
   type GestureResponderHandlers,
   type PanResponderGestureState,
   type LayoutChangeEvent,
@@ -261,7 +262,8 @@ class PagerMotion {
   // not clear the newer one's marks.
   private animationId = 0;
   private dragFrom = 0;
-  private grantDx = 0;
+  /** Where the finger was when the pages began to follow it. */
+  private dragX = 0;
 
   constructor(
     start: number,
@@ -275,22 +277,25 @@ class PagerMotion {
     this.width = width;
     this.page = pageAt(start, count);
     this.position = new Animated.Value(start);
-    const wantsDrag = (_: unknown, g: PanResponderGestureState) =>
-      Math.abs(g.dx) > DRAG_SLOP && Math.abs(g.dx) > Math.abs(g.dy);
+    const wantsDrag = (e: GestureResponderEvent, g: PanResponderGestureState) => {
+      const wants = Math.abs(g.dx) > DRAG_SLOP && Math.abs(g.dx) > Math.abs(g.dy);
+      // The pages follow the finger from the point where it passed the slop.
+      if (wants) this.dragX = e.nativeEvent.pageX - g.dx + Math.sign(g.dx) * DRAG_SLOP;
+      return wants;
+    };
     const settle = (_: unknown, g: PanResponderGestureState) => this.settle(g.vx);
     this.panHandlers = PanResponder.create({
       onMoveShouldSetPanResponderCapture: wantsDrag,
       onMoveShouldSetPanResponder: wantsDrag,
-      onPanResponderGrant: (_, g) => {
-        this.grantDx = g.dx;
+      onPanResponderGrant: (e) => {
         this.position.stopAnimation((value) => {
           this.dragFrom = value;
         });
+        this.follow(e.nativeEvent.pageX);
       },
-      onPanResponderMove: (_, g) => {
-        const pages = (g.dx - this.grantDx) / this.width;
-        this.position.setValue(dragPosition(this.dragFrom, pages, this.count));
-      },
+      // The finger's own place, not the gesture's summed steps: those skip a move that shares
+      // its time stamp with the one before.
+      onPanResponderMove: (e) => this.follow(e.nativeEvent.pageX),
       onPanResponderRelease: settle,
       onPanResponderTerminate: settle,
       onPanResponderTerminationRequest: () => false,
@@ -323,6 +328,12 @@ class PagerMotion {
       // Also when a drag or another animation cut this one short.
       if (this.animationId === id) this.onMarks(NO_MARKS);
     });
+  }
+
+  /** Puts the pages under the finger, now at `pageX`. */
+  private follow(pageX: number): void {
+    const pages = (pageX - this.dragX) / this.width;
+    this.position.setValue(dragPosition(this.dragFrom, pages, this.count));
   }
 
   /** Brings a released drag to rest on a whole page; `vx` in pixels per millisecond. */
