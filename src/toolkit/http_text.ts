@@ -31,6 +31,8 @@ export class BodyTextError extends TypeError {
 // stay well inside every engine's argument limit.
 const CHUNK_UNITS = 8192;
 
+const { fromCharCode } = String;
+
 const CHARSET_ALIASES: ReadonlyMap<string, Charset> = new Map<string, Charset>([
   ...['utf-8', 'csutf8'].map((name) => [name, 'utf-8'] as const),
   ...[
@@ -181,20 +183,37 @@ export function charsetOf(header: string | null): Charset {
 // ---------------------------------------------------------------------------------------------
 // Bytes to text
 
-/** `String.fromCharCode` over code units (bytes count as units below 0x100), in chunks. */
-function unitsToString(units: Uint8Array | Uint16Array, end: number): string {
-  if (end <= CHUNK_UNITS) {
-    return String.fromCharCode.apply(null, units.subarray(0, end) as unknown as number[]);
+/**
+ * Collects code units in a fixed buffer and turns each full buffer into a string with one
+ * `String.fromCharCode.apply`. The buffer is a plain array of small integers on purpose: V8
+ * spreads such an array onto the call on its fast path, while a typed array takes a generic
+ * path several times slower.
+ */
+class TextBuilder {
+  private static readonly units: number[] = new Array<number>(CHUNK_UNITS).fill(0);
+  private readonly parts: string[] = [];
+
+  /** The shared buffer; only one builder runs at a time, as decoding is synchronous. */
+  readonly units = TextBuilder.units;
+
+  /** Turns the first `count` units of the buffer into text; the buffer is then free again. */
+  flush(count: number): void {
+    if (count === 0) return;
+    const units = count === CHUNK_UNITS ? this.units : this.units.slice(0, count);
+    this.parts.push(fromCharCode.apply(null, units));
   }
-  const parts: string[] = [];
-  for (let start = 0; start < end; start += CHUNK_UNITS) {
-    const chunk = units.subarray(start, Math.min(start + CHUNK_UNITS, end));
-    parts.push(String.fromCharCode.apply(null, chunk as unknown as number[]));
+
+  finish(count: number): string {
+    this.flush(count);
+    return this.parts.length === 1 ? this.parts[0]! : this.parts.join('');
   }
-  return parts.join('');
 }
 
-/** The index of the first byte above 0x7F, or the length when there is none. */
+function hex(byte: number): string {
+  return byte.toString(16).toUpperCase().padStart(2, '0');
+}
+
+/** The offset of the first byte above 0x7F, or the length when there is none. */
 function asciiPrefixLength(bytes: Uint8Array): number {
   const length = bytes.length;
   let at = 0;
@@ -213,20 +232,29 @@ function asciiPrefixLength(bytes: Uint8Array): number {
   return length;
 }
 
+/** ISO-8859-1: every byte is the code point of the same number. */
 function decodeLatin1(bytes: Uint8Array): string {
-  return unitsToString(bytes, bytes.length);
+  const builder = new TextBuilder();
+  const units = builder.units;
+  const length = bytes.length;
+  let at = 0;
+  while (at < length) {
+    let stop = at + CHUNK_UNITS;
+    if (stop > length) stop = length;
+    let count = 0;
+    while (at < stop) units[count++] = bytes[at++]!;
+    builder.flush(count);
+  }
+  return builder.finish(0);
 }
 
+/** US-ASCII: ISO-8859-1 once no byte is above 0x7F. */
 function decodeAscii(bytes: Uint8Array): string {
   const bad = asciiPrefixLength(bytes);
   if (bad < bytes.length) {
     throw new BodyTextError(`byte 0x${hex(bytes[bad]!)} at offset ${bad} is not US-ASCII`);
   }
-  return unitsToString(bytes, bytes.length);
-}
-
-function hex(byte: number): string {
-  return byte.toString(16).toUpperCase().padStart(2, '0');
+  return decodeLatin1(bytes);
 }
 
 function malformedUtf8(bytes: Uint8Array, at: number): never {
@@ -244,20 +272,33 @@ function malformedUtf8(bytes: Uint8Array, at: number): never {
  * say, and a body that starts with one is not valid JSON anyway.
  */
 function decodeUtf8(bytes: Uint8Array): string {
+  const builder = new TextBuilder();
+  const units = builder.units;
   const length = bytes.length;
-  let at = asciiPrefixLength(bytes);
-  if (at === length) return unitsToString(bytes, length);
-  // One code unit per byte at most: a four-byte sequence gives a surrogate pair.
-  const units = new Uint16Array(length);
-  units.set(bytes.subarray(0, at));
-  let out = at;
+  let at = 0;
+  let count = 0;
   while (at < length) {
-    const lead = bytes[at]!;
-    if (lead < 0x80) {
-      units[out++] = lead;
+    // Catalogues are mostly ASCII: copy a run of it in a tight loop, up to a full buffer.
+    let stop = at + (CHUNK_UNITS - count);
+    if (stop > length) stop = length;
+    while (at < stop) {
+      const byte = bytes[at]!;
+      if (byte > 0x7f) break;
+      units[count++] = byte;
       at += 1;
+    }
+    if (count === CHUNK_UNITS) {
+      builder.flush(count);
+      count = 0;
       continue;
     }
+    if (at === length) break;
+    // Room for a surrogate pair is always left, so a flush never splits one.
+    if (count >= CHUNK_UNITS - 1) {
+      builder.flush(count);
+      count = 0;
+    }
+    const lead = bytes[at]!;
     // Second-byte bounds narrow after E0, ED, F0 and F4 to exclude overlongs, surrogates and
     // code points above U+10FFFF.
     let low = 0x80;
@@ -290,14 +331,14 @@ function decodeUtf8(bytes: Uint8Array): string {
       high = 0xbf;
     }
     if (point < 0x10000) {
-      units[out++] = point;
+      units[count++] = point;
     } else {
       point -= 0x10000;
-      units[out++] = 0xd800 | (point >>> 10);
-      units[out++] = 0xdc00 | (point & 0x3ff);
+      units[count++] = 0xd800 | (point >>> 10);
+      units[count++] = 0xdc00 | (point & 0x3ff);
     }
   }
-  return unitsToString(units, out);
+  return builder.finish(count);
 }
 
 const DECODERS: Readonly<Record<Charset, (bytes: Uint8Array) => string>> = {
