@@ -183,6 +183,9 @@ export function charsetOf(header: string | null): Charset {
 // ---------------------------------------------------------------------------------------------
 // Bytes to text
 
+// Decoding is synchronous, so one buffer serves every body in turn.
+const sharedUnits: number[] = new Array<number>(CHUNK_UNITS).fill(0);
+
 /**
  * Collects code units in a fixed buffer and turns each full buffer into a string with one
  * `String.fromCharCode.apply`. The buffer is a plain array of small integers on purpose: V8
@@ -190,11 +193,8 @@ export function charsetOf(header: string | null): Charset {
  * path several times slower.
  */
 class TextBuilder {
-  private static readonly units: number[] = new Array<number>(CHUNK_UNITS).fill(0);
+  readonly units = sharedUnits;
   private readonly parts: string[] = [];
-
-  /** The shared buffer; only one builder runs at a time, as decoding is synchronous. */
-  readonly units = TextBuilder.units;
 
   /** Turns the first `count` units of the buffer into text; the buffer is then free again. */
   flush(count: number): void {
