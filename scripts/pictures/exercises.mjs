@@ -89,8 +89,8 @@ function lunges(t) {
     view: 'side',
     hip,
     torso: 3,
-    armN: { to: [hip[0] + 0.05, hip[1] + 0.05], bend: -1 },
-    armF: { to: [hip[0] + 0.03, hip[1] + 0.05], bend: -1 },
+    armN: { to: [hip[0] + 0.04, hip[1] + 0.1], bend: -1 },
+    armF: { to: [hip[0] + 0.02, hip[1] + 0.1], bend: -1 },
     legN: { to: front, bend: 1 },
     legF: { to: back, bend: 1 },
     footN: 90,
@@ -157,8 +157,8 @@ const BURPEE_CROUCH = {
 const BURPEE_PLANK = highPlank(PLANK_RISE);
 const BURPEE_JUMP = standing({
   hip: [0, HIP_HEIGHT + 0.11],
-  armN: { to: [0.12, 1.17], bend: -1 },
-  armF: { to: [0.06, 1.18], bend: -1 },
+  armN: { to: [0.27, 1.1], bend: -1 },
+  armF: { to: [0.2, 1.13], bend: -1 },
   legN: { to: [0.03, 0.15], bend: 1 },
   legF: { to: [-0.01, 0.15], bend: 1 },
   footN: 40,

@@ -50,10 +50,21 @@ function extent(poses) {
   return box;
 }
 
-/** Where the figure goes: its extent centred in the box [x0, x1], standing on the ground line. */
-function placeFor(box, { x0, x1, top, ground, maxScale }) {
+/**
+ * Where the figure goes: scaled to fit the box [x0, x1] × [top, ground], standing on the ground
+ * line, its extent centred; or, given `focus` (a figure x), with that point at the centre as far
+ * as the picture's edges allow.
+ */
+function placeFor(box, { x0, x1, top, ground, maxScale, focus, edge = 0, width = 0 }) {
   const s = Math.min((x1 - x0) / (box[2] - box[0]), (ground - top) / box[3], maxScale);
-  return { x: (x0 + x1) / 2 - s * ((box[0] + box[2]) / 2), y: ground, s };
+  const middle = (x0 + x1) / 2;
+  let x = middle - s * ((box[0] + box[2]) / 2);
+  if (focus !== undefined) {
+    x = middle - s * focus;
+    x = Math.min(x, width - edge - s * box[2]);
+    x = Math.max(x, edge - s * box[0]);
+  }
+  return { x, y: ground, s };
 }
 
 function loopPoses(exercise) {
@@ -107,7 +118,7 @@ function ropeFor(pose, t, place) {
 
 const ROPE = rgba('#E63946');
 
-function drawHandCircles(canvas, exercise, place) {
+function drawHandCircles(canvas, exercise, place, colour) {
   const count = 16;
   const poses = Array.from({ length: count }, (_, i) => solvePose(exercise.pose(i / count)));
   for (const hand of ['armN', 'armF']) {
@@ -116,7 +127,7 @@ function drawHandCircles(canvas, exercise, place) {
     const cy = points.reduce((sum, p) => sum + p[1], 0) / count;
     const r = Math.hypot(points[0][0] - cx, points[0][1] - cy) + 0.055 * place.s;
     for (let i = 0; i < 8; i += 1) {
-      canvas.fill(arc(cx, cy, r, i * 45, i * 45 + 28, 0.014 * place.s, 8), withAlpha(WHITE, 0.75));
+      canvas.fill(arc(cx, cy, r, i * 45, i * 45 + 28, 0.014 * place.s, 8), colour);
     }
   }
 }
@@ -140,12 +151,12 @@ function drawTimer(canvas, cx, cy, r, t, colour) {
   canvas.fill(circle(cx, cy, r * 0.12), shade(colour, 0.55));
 }
 
-/** Draws the figure with its props, at loop time t. */
-function drawExercise(canvas, exercise, t, place, poses) {
+/** Draws the figure with its props, at loop time t; `marks` colours the motion marks. */
+function drawExercise(canvas, exercise, t, place, poses, marks) {
   const pose = solvePose(exercise.pose(t));
   drawMat(canvas, exercise, poses, place);
   drawShadow(canvas, pose, place);
-  if (exercise.circles) drawHandCircles(canvas, exercise, place);
+  if (exercise.circles) drawHandCircles(canvas, exercise, place, marks);
   const rope = exercise.rope ? ropeFor(pose, t, place) : null;
   if (rope && !rope.inFront) canvas.fill(rope.shape, ROPE);
   drawFigure(canvas, pose, exercise.look, place);
@@ -179,8 +190,19 @@ export function drawThumbnail(exercise, seed) {
   const ground = 455;
   canvas.fill(ellipse(width / 2, ground + 6, 340, 34), withAlpha(WHITE, 0.2));
   const still = solvePose(exercise.pose(exercise.still));
-  const place = placeFor(extent([still]), { x0: 120, x1: 660, top: 110, ground, maxScale: 340 });
-  drawExercise(canvas, exercise, exercise.still, place, [still]);
+  // The exercise screen shows the thumbnail over a whole phone screen, cropped to a narrow
+  // middle strip: keep the head and shoulders there.
+  const place = placeFor(extent([still]), {
+    x0: 120,
+    x1: 660,
+    top: 110,
+    ground,
+    maxScale: 340,
+    focus: (still.head[0] + still.shoulder[0]) / 2,
+    edge: 50,
+    width,
+  });
+  drawExercise(canvas, exercise, exercise.still, place, [still], withAlpha(WHITE, 0.75));
   return canvas.pixels();
 }
 
@@ -198,7 +220,7 @@ export function drawAnimationFrames(exercise) {
   return poses.map((_, i) => {
     const t = i / exercise.frames;
     const canvas = background.clone();
-    drawExercise(canvas, exercise, t, place, poses);
+    drawExercise(canvas, exercise, t, place, poses, shade(top, 0.85));
     if (exercise.timer) drawTimer(canvas, width - 48, 52, 24, t, top);
     return canvas.pixels();
   });
