@@ -148,8 +148,9 @@ export function tolerateConsole(page: Page, pattern: RegExp): void {
 }
 
 /**
- * Opens the app and brings it to the home list ("Fitness"), with the catalogue and pictures
- * routed as given. Installs Playwright's clock first, so the caller drives time from here on;
+ * Opens the app and walks it from the splash through the introduction to the home list
+ * ("Fitness"), with the catalogue and pictures routed as given. Installs Playwright's clock
+ * first, so the caller drives time from here on;
  * with `realTime` the page keeps the real clock (benchmarks that time the main thread).
  */
 export async function gotoHome(
@@ -162,6 +163,12 @@ export async function gotoHome(
   await fixtures.serveCatalogue(catalogue);
   if (!realTime) await page.clock.install();
   await page.goto('/');
+  // Through the splash and the introduction: 2 s of logo, then Skip and Done.
+  await expect(page.getByTestId('splash-logo')).toBeVisible();
+  if (!realTime) await page.clock.runFor(2000);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  if (!realTime) await page.clock.runFor(400);
+  await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByText('Fitness', { exact: true })).toBeVisible();
 }
 

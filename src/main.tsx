@@ -11,13 +11,13 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HomePage } from './screens/home_screen';
+import { Splash } from './splash';
 import { PageStack, type PageBuilder } from './toolkit/pages';
 import { appTheme } from './toolkit/theme';
 import { syncBrowserHistory } from './toolkit/web_history';
 
 /** The first page of the stack. */
-const firstPage: PageBuilder = () => <HomePage />;
+const firstPage: PageBuilder = () => <Splash />;
 
 const navigationTheme = {
   ...DefaultTheme,

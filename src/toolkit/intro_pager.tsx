@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
-  PanResponder,
   Platform,
   ScrollView,
   StyleSheet,
@@ -10,7 +9,6 @@ import {
   type EasingFunction,
   type GestureResponderEvent,
   type GestureResponderHandlers,
-  type PanResponderGestureState,
   type LayoutChangeEvent,
   type TextStyle,
   type ViewStyle,
@@ -27,6 +25,8 @@ import {
   isSkipActive,
   nextTarget,
   pageAt,
+  releaseSpeed,
+  type FingerSample,
   settleTarget,
 } from './pager_rules';
 
@@ -41,6 +41,8 @@ const BUTTON_RADIUS = 8;
 /** How far a finger travels sideways before the move counts as a drag of the pages. */
 const DRAG_SLOP = 8;
 const DEFAULT_ANIMATION_MS = 350;
+/** How many of the finger's latest places its speed at release is taken from. */
+const TRAIL_LENGTH = 5;
 
 // A released drag and an over-scroll come to rest on a stiff spring that never overshoots a page.
 const SETTLE_SPRING = { stiffness: 260, damping: 30, mass: 1, overshootClamping: true } as const;
@@ -262,6 +264,11 @@ class PagerMotion {
   // not clear the newer one's marks.
   private animationId = 0;
   private dragFrom = 0;
+  /** The finger's latest places, for its speed at release. */
+  private trail: FingerSample[] = [];
+  /** Where the finger touched down. */
+  private touchX = 0;
+  private touchY = 0;
   /** Where the finger was when the pages began to follow it. */
   private dragX = 0;
 
@@ -277,29 +284,38 @@ class PagerMotion {
     this.width = width;
     this.page = pageAt(start, count);
     this.position = new Animated.Value(start);
-    const wantsDrag = (e: GestureResponderEvent, g: PanResponderGestureState) => {
-      const wants = Math.abs(g.dx) > DRAG_SLOP && Math.abs(g.dx) > Math.abs(g.dy);
+    // The drag is measured from the finger's own places and times. PanResponder's summed steps
+    // drop a move that carries the same time stamp as the one before, and the pages would then
+    // lag behind the finger for the rest of the drag.
+    const wantsDrag = (e: GestureResponderEvent) => {
+      const dx = e.nativeEvent.pageX - this.touchX;
+      const dy = e.nativeEvent.pageY - this.touchY;
+      const wants = Math.abs(dx) > DRAG_SLOP && Math.abs(dx) > Math.abs(dy);
       // The pages follow the finger from the point where it passed the slop.
-      if (wants) this.dragX = e.nativeEvent.pageX - g.dx + Math.sign(g.dx) * DRAG_SLOP;
+      if (wants) this.dragX = this.touchX + Math.sign(dx) * DRAG_SLOP;
       return wants;
     };
-    const settle = (_: unknown, g: PanResponderGestureState) => this.settle(g.vx);
-    this.panHandlers = PanResponder.create({
-      onMoveShouldSetPanResponderCapture: wantsDrag,
-      onMoveShouldSetPanResponder: wantsDrag,
-      onPanResponderGrant: (e) => {
+    const release = () => this.settle(releaseSpeed(this.trail, this.width));
+    this.panHandlers = {
+      onStartShouldSetResponderCapture: (e) => {
+        this.touchX = e.nativeEvent.pageX;
+        this.touchY = e.nativeEvent.pageY;
+        return false;
+      },
+      onMoveShouldSetResponderCapture: wantsDrag,
+      onMoveShouldSetResponder: wantsDrag,
+      onResponderGrant: (e) => {
         this.position.stopAnimation((value) => {
           this.dragFrom = value;
         });
-        this.follow(e.nativeEvent.pageX);
+        this.trail = [];
+        this.follow(e);
       },
-      // The finger's own place, not the gesture's summed steps: those skip a move that shares
-      // its time stamp with the one before.
-      onPanResponderMove: (e) => this.follow(e.nativeEvent.pageX),
-      onPanResponderRelease: settle,
-      onPanResponderTerminate: settle,
-      onPanResponderTerminationRequest: () => false,
-    }).panHandlers;
+      onResponderMove: (e) => this.follow(e),
+      onResponderRelease: release,
+      onResponderTerminate: release,
+      onResponderTerminationRequest: () => false,
+    };
   }
 
   /** Takes in what the latest render knows. */
@@ -330,16 +346,17 @@ class PagerMotion {
     });
   }
 
-  /** Puts the pages under the finger, now at `pageX`. */
-  private follow(pageX: number): void {
+  /** Puts the pages under the finger. */
+  private follow(e: GestureResponderEvent): void {
+    const { pageX, timestamp } = e.nativeEvent;
+    this.trail.push({ x: pageX, t: timestamp });
+    if (this.trail.length > TRAIL_LENGTH) this.trail.shift();
     const pages = (pageX - this.dragX) / this.width;
     this.position.setValue(dragPosition(this.dragFrom, pages, this.count));
   }
 
-  /** Brings a released drag to rest on a whole page; `vx` in pixels per millisecond. */
-  private settle(vx: number): void {
-    // A move to the left heads for the later pages.
-    const speed = (-vx * 1000) / this.width;
+  /** Brings a released drag to rest on a whole page; `speed` in pages per second. */
+  private settle(speed: number): void {
     Animated.spring(this.position, {
       toValue: settleTarget(this.now, speed, this.count),
       velocity: speed,

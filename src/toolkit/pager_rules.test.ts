@@ -6,6 +6,7 @@ import {
   isLastPage,
   isSkipActive,
   nextTarget,
+  releaseSpeed,
   settleTarget,
 } from './pager_rules';
 
@@ -115,5 +116,48 @@ describe('where a released drag settles', () => {
     [2.3, -fast, 2],
   ])('from %p at speed %p on page %p', (position, speed, target) => {
     expect(settleTarget(position, speed, PAGES)).toBe(target);
+  });
+});
+
+describe('speed at release', () => {
+  test.each([
+    ['no places', [], 0],
+    ['one place', [{ x: 300, t: 0 }], 0],
+    [
+      'places at one time',
+      [
+        { x: 300, t: 5 },
+        { x: 200, t: 5 },
+      ],
+      0,
+    ],
+    [
+      'to the left, 100 px in 100 ms',
+      [
+        { x: 300, t: 0 },
+        { x: 250, t: 50 },
+        { x: 200, t: 100 },
+      ],
+      2.5,
+    ],
+    [
+      'to the right, 40 px in 40 ms',
+      [
+        { x: 100, t: 0 },
+        { x: 140, t: 40 },
+      ],
+      -2.5,
+    ],
+    [
+      'a pause at the end',
+      [
+        { x: 0, t: 0 },
+        { x: 300, t: 500 },
+        { x: 300, t: 550 },
+      ],
+      0,
+    ],
+  ])('%s: %p pages per second', (_, trail, speed) => {
+    expect(releaseSpeed(trail, 400)).toBeCloseTo(speed, 10);
   });
 });

@@ -119,6 +119,27 @@ export function dragPosition(start: number, pages: number, count: number): numbe
   return raw;
 }
 
+/** A place of the finger during a drag: page x in pixels, time in milliseconds. */
+export interface FingerSample {
+  x: number;
+  t: number;
+}
+
+/** Only the last part of a drag counts for its speed at release. */
+const SPEED_WINDOW_MS = 100;
+
+/**
+ * The position's speed at the end of a drag, in pages per second, positive towards the last
+ * page (the finger moving left), from the finger's latest places. Zero when the places do not
+ * span any time.
+ */
+export function releaseSpeed(trail: readonly FingerSample[], width: number): number {
+  const last = trail[trail.length - 1];
+  const first = trail.find((sample) => last !== undefined && last.t - sample.t <= SPEED_WINDOW_MS);
+  if (!last || !first || last.t <= first.t || width <= 0) return 0;
+  return (-(last.x - first.x) / width / (last.t - first.t)) * 1000;
+}
+
 /** A fling faster than this (page widths per second) turns the page even when short of half. */
 export const FLING_SPEED = 0.6;
 
