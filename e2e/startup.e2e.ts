@@ -5,6 +5,8 @@ import type { CDPSession, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
+const MESSAGE = ' Exercise successfully completed ';
+
 const SHOTS = join(__dirname, '..', 'docs', 'screenshots');
 const PAGE_MS = 350;
 const WIDTH = 390;
@@ -236,4 +238,58 @@ test.describe('the introduction pager', () => {
       height: 10,
     });
   });
+});
+
+test('the whole journey: cold start, introduction, home list, one workout to its end, and back', async ({
+  page,
+  serveCatalogue,
+  servePictures,
+  requests,
+}) => {
+  await servePictures();
+  await serveCatalogue();
+  const downloads = () => requests.filter((url) => url.endsWith('/exercises.json')).length;
+  await toIntroduction(page);
+  expect(downloads()).toBe(0);
+
+  // Through the pages with the arrow, then Done.
+  for (const title of TITLES.slice(1)) {
+    await next(page).click();
+    await page.clock.runFor(PAGE_MS + 50);
+    await expect(titleInView(page)).toHaveText(title);
+  }
+  await done(page).click();
+  await page.clock.runFor(1000);
+  await expect(page.getByText('Fitness', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('exercise-card').first()).toBeVisible();
+  expect(downloads()).toBe(1);
+
+  // One workout of the dial's 30 s.
+  await page.getByTestId('exercise-card').first().tap();
+  await page.clock.runFor(1000);
+  await expect(page.getByTestId('duration-dial').getByText('30 S', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Start' }).tap();
+  await page.clock.runFor(6550);
+  await expect(page.getByTestId('workout-counter')).toHaveText('0/30 S');
+  await page.clock.runFor(30_000);
+  await expect(page.getByTestId('workout-counter')).toHaveCount(0);
+  await page.clock.runFor(8000);
+  await expect(page.getByTestId('completion-message')).toHaveText(MESSAGE);
+  await page.getByTestId('completion-message').tap();
+  await page.clock.runFor(1000);
+  await expect(page.getByTestId('start-button-success')).toBeVisible();
+
+  // Back to the home list, back to the last introduction page as it was left; Done again
+  // opens a new home list that downloads the catalogue again.
+  await page.goBack();
+  await page.clock.runFor(1000);
+  await expect(page.getByText('Fitness', { exact: true })).toBeVisible();
+  await page.goBack();
+  await page.clock.runFor(1000);
+  await expect(titleInView(page)).toHaveText(TITLES[2]!);
+  await expect(done(page)).toBeVisible();
+  await done(page).click();
+  await page.clock.runFor(1000);
+  await expect(page.getByTestId('exercise-card').first()).toBeVisible();
+  expect(downloads()).toBe(2);
 });
