@@ -115,10 +115,22 @@ test.describe('the home list', () => {
   }) => {
     await gotoHome(page, { serveCatalogue, servePictures });
     await expect(cards(page).first()).toBeVisible();
-    // Let the pictures arrive and their fades finish.
-    await expect(page.getByTestId('card-image-picture').first()).toBeAttached();
-    await page.clock.runFor(1500);
-    await expect(page.getByTestId('card-image-placeholder')).toHaveCount(0);
+    // Let the pictures of the cards in view arrive and their fades finish.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(250);
+          const inView = [cards(page).nth(0), cards(page).nth(1), cards(page).nth(2)];
+          const counts = await Promise.all(
+            inView.map((card) => card.getByTestId('card-image-placeholder').count()),
+          );
+          return counts.reduce((sum, count) => sum + count, 0);
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(0);
+    // A phone has no hover: keep the pointer off the cards for the picture.
+    await page.mouse.move(200, 20);
     const folder = join(__dirname, '..', 'docs', 'screenshots');
     mkdirSync(folder, { recursive: true });
     await page.screenshot({ path: join(folder, 'home.png') });

@@ -1,7 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
 import { Appbar, Text, TouchableRipple } from 'react-native-paper';
+import Svg, { Path } from 'react-native-svg';
 
 import { ExerciceScreen } from './exercise_screen';
 import { ExerciseHub, isJsonObject, type Exercises } from './hub_json';
@@ -85,9 +93,17 @@ export function HomePage(): ReactElement {
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
         {pages.canPop() ? (
-          <Appbar.BackAction onPress={() => pages.pop()} accessibilityLabel="Back" color="white" />
+          <Pressable
+            onPress={() => pages.pop()}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: true, radius: 24 }}
+            style={styles.back}
+          >
+            <BackArrow size={24} color="white" />
+          </Pressable>
         ) : null}
-        <Appbar.Content title="Fitness" color="white" accessibilityRole="header" />
+        <Appbar.Content title="Fitness" color="white" />
       </Appbar.Header>
       {hub === null ? (
         <LinearProgress color={appTheme.colors.primary} accessibilityLabel="Loading exercises" />
@@ -95,6 +111,16 @@ export function HomePage(): ReactElement {
         <ExerciseList exercises={hub.exercises ?? []} onOpen={openExercise} />
       )}
     </View>
+  );
+}
+
+// Material's back arrow. Paper's own back action paints a white disc behind its icon under the
+// MD2 theme on the web, so the app bar uses this plain pressable instead.
+function BackArrow({ size, color }: { size: number; color: string }): ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path fill={color} d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+    </Svg>
   );
 }
 
@@ -175,6 +201,7 @@ const ExerciseCard = memo(function ExerciseCard({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   appBar: { backgroundColor: APP_BAR_COLOR },
+  back: { width: 48, height: 48, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   card: { padding: CARD_MARGIN },
   box: { height: CARD_HEIGHT },
