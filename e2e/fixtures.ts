@@ -94,6 +94,15 @@ export async function routePictures(
   });
 }
 
+/**
+ * A development export looks for the Metro dev server it was not loaded from; that is all it
+ * says about it, and none of it is the app's.
+ */
+const DEV_BUILD_NOTICES =
+  process.env.E2E_DIST === 'dist-dev'
+    ? [/WebSocket connection to 'ws:\/\/[^']+\/(hot|message)' failed/, /Disconnected from Metro/]
+    : [];
+
 interface Fixtures {
   /** Routes the catalogue address for this page; call again to change the answer. */
   serveCatalogue: (response?: CatalogueResponse) => Promise<void>;
@@ -124,7 +133,7 @@ export const test = base.extend<Fixtures>({
   // unless the test said it expects that text.
   page: async ({ page }, use) => {
     const problems: string[] = [];
-    const tolerated: RegExp[] = [];
+    const tolerated: RegExp[] = [...DEV_BUILD_NOTICES];
     (page as Page & { tolerate?: (p: RegExp) => void }).tolerate = (pattern) =>
       tolerated.push(pattern);
     page.on('console', (message) => {

@@ -5,7 +5,7 @@ import { startDistServer } from '../scripts/serve_dist';
  * server. Workers read the address from E2E_BASE_URL.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const { server, url } = await startDistServer({ root: 'dist', port: 0 });
+  const { server, url } = await startDistServer({ root: process.env.E2E_DIST ?? 'dist', port: 0 });
   process.env.E2E_BASE_URL = url;
   return () => new Promise<void>((resolve) => server.close(() => resolve()));
 }
