@@ -1,3 +1,6 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import { expect, gotoHome, test } from './fixtures';
@@ -131,4 +134,26 @@ test('Start: the success mark at 5.5 s, the workout page with the dial’s value
   await expect(page.getByTestId('workout-counter')).toHaveCount(0);
   await page.clock.runFor(150);
   await expect(page.getByTestId('workout-counter')).toContainText('/20 S');
+});
+
+test('the exercise screen, as the README shows it', async ({
+  page,
+  serveCatalogue,
+  servePictures,
+}) => {
+  await openExercise(page, { serveCatalogue, servePictures });
+  // The thumbnail's fade over the placeholder takes a second.
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(250);
+        return page.getByTestId('exercise-picture-placeholder').count();
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(0);
+  await page.mouse.move(5, 5);
+  const folder = join(__dirname, '..', 'docs', 'screenshots');
+  mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: join(folder, 'exercise.png') });
 });
