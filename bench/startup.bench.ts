@@ -29,7 +29,7 @@ const ROOT = join(__dirname, '..');
 const TEMPLATE = 'expo-template-blank-typescript@56.0.35';
 const EXPO_VERSION = '56.0.23';
 /** The built template is kept here between runs; delete it to build it afresh. */
-const TEMPLATE_DIST = join(ROOT, 'bench', 'out', 'blank-template-56', 'dist');
+const TEMPLATE_DIST = join(ROOT, 'bench', 'out', 'blank-template-56-shaken', 'dist');
 const PAINT_RUNS = 11;
 const DRAG_MS = 3000;
 const IDLE_MS = 3000;
@@ -37,9 +37,22 @@ const IDLE_MS = 3000;
 // Packages a blank template needs to export for the web, at the versions the app uses.
 const WEB_PACKAGES = ['react-dom', 'react-native-web', '@expo/metro-runtime'] as const;
 
-function run(command: string, args: string[], cwd: string): void {
-  execFileSync(command, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'], timeout: 480_000 });
+function run(command: string, args: string[], cwd: string, env = process.env): void {
+  execFileSync(command, args, {
+    cwd,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    timeout: 480_000,
+  });
 }
+
+// The app's release export is tree-shaken (scripts/export_web.sh); the template is built the
+// same way, so that the two are compared like for like.
+const RELEASE_ENV = {
+  ...process.env,
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
 
 /** Builds the blank template for the web once, from the registry, and keeps the export. */
 function blankTemplateDist(): string {
@@ -66,7 +79,7 @@ function blankTemplateDist(): string {
     }
     writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
     run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], app);
-    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], app);
+    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], app, RELEASE_ENV);
     mkdirSync(join(TEMPLATE_DIST, '..'), { recursive: true });
     rmSync(TEMPLATE_DIST, { recursive: true, force: true });
     cpSync(join(app, 'dist'), TEMPLATE_DIST, { recursive: true });
