@@ -11,6 +11,7 @@ module.exports = defineConfig([
       'dist.tmp.*',
       'node_modules/*',
       'test-results/*',
+      'test-reports/*',
       'playwright-report/*',
       'bench/out/*',
     ],

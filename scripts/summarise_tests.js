@@ -2,7 +2,7 @@
 const { existsSync, readFileSync } = require('node:fs');
 const { join } = require('node:path');
 
-const results = join(__dirname, '..', 'test-results');
+const results = join(__dirname, '..', 'test-reports');
 let passed = 0;
 let failed = 0;
 let skipped = 0;
