@@ -1,7 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { NetworkImage, forgetHeldPictures } from './network_image';
+import { Image } from 'expo-image';
+
+import { NetworkImage, forgetHeldPictures, prefetchPicture } from './network_image';
 import { pictureFailed, pictureLoaded } from '../testing/pictures';
 import { advance } from '../testing/render_pages';
 
@@ -93,4 +95,16 @@ test("without a height the box follows the picture's aspect ratio", async () => 
   expect(style).toEqual(
     expect.arrayContaining([expect.objectContaining({ width: 200, height: 50 })]),
   );
+});
+
+test('warming a picture fetches it only while the view does not hold it yet', async () => {
+  const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+  await prefetchPicture('https://x.test/a.gif');
+  expect(prefetch).toHaveBeenCalledTimes(1);
+
+  await render(view('https://x.test/a.gif'));
+  await pictureLoaded('img');
+  await prefetchPicture('https://x.test/a.gif');
+  expect(prefetch).toHaveBeenCalledTimes(1);
+  prefetch.mockRestore();
 });

@@ -28,9 +28,13 @@ export interface NetworkImageProps {
  */
 const held = new Map<string, { width: number; height: number }>();
 
-/** Fetches a picture into the view's caches ahead of its first use. Never throws. */
+/**
+ * Fetches a picture into the view's caches ahead of its first use. A picture already shown in
+ * this run is held and not fetched again. Never throws.
+ */
 export async function prefetchPicture(uri: string | null | undefined): Promise<boolean> {
   if (!uri) return false;
+  if (held.has(uri)) return true;
   try {
     return await Image.prefetch(uri, 'memory-disk');
   } catch {
