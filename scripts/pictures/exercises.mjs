@@ -182,9 +182,9 @@ function burpees(t) {
 function mountainClimbers(t) {
   const p = wave(t);
   const tucked = [-0.1, 0.11];
-  const spec = highPlank(PLANK_RISE);
+  const plan = highPlank(PLANK_RISE);
   return {
-    ...spec,
+    ...plan,
     legN: { to: lerpPoint(tucked, PLANK_ANKLE, p), bend: 1 },
     legF: { to: lerpPoint([PLANK_ANKLE[0] - 0.02, PLANK_ANKLE[1]], tucked, p), bend: 1 },
     footN: lerp(60, 15, p),

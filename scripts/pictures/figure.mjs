@@ -61,62 +61,62 @@ export function shoulderOf(hip, torso) {
 }
 
 /**
- * Joint positions of a two-bone limb. The spec either gives both bones' absolute angles
+ * Joint positions of a two-bone limb. The plan either gives both bones' absolute angles
  * ({ a: [upper, lower] }) or a point for the end to reach ({ to: [x, y] }, or { rel: [dx, dy] }
  * from the root), with { bend: ±1 }; bend +1
  * puts the middle joint on the counter-clockwise side of the line from root to target.
  */
-function solveLimb(root, spec, l1, l2) {
-  if (spec.a) {
-    const middle = add(root, scale(limbDirection(spec.a[0]), l1));
-    return [root, middle, add(middle, scale(limbDirection(spec.a[1]), l2))];
+function solveLimb(root, plan, l1, l2) {
+  if (plan.a) {
+    const middle = add(root, scale(limbDirection(plan.a[0]), l1));
+    return [root, middle, add(middle, scale(limbDirection(plan.a[1]), l2))];
   }
-  const offset = spec.rel ?? sub(spec.to, root);
+  const offset = plan.rel ?? sub(plan.to, root);
   const reach = Math.min(
     Math.max(Math.hypot(offset[0], offset[1]), Math.abs(l1 - l2) + 1e-6),
     (l1 + l2) * 0.9999,
   );
   const base = Math.atan2(offset[1], offset[0]);
   const opening = Math.acos((l1 * l1 + reach * reach - l2 * l2) / (2 * l1 * reach));
-  const angle = base + (spec.bend ?? 1) * opening;
+  const angle = base + (plan.bend ?? 1) * opening;
   const middle = add(root, [l1 * Math.cos(angle), l1 * Math.sin(angle)]);
   const end = add(root, [reach * Math.cos(base), reach * Math.sin(base)]);
   return [root, middle, end];
 }
 
 /**
- * Solves a pose spec: { view: 'side' | 'front', hip, torso, nod?, armN, armF, legN, legF,
+ * Solves a pose plan: { view: 'side' | 'front', hip, torso, nod?, armN, armF, legN, legF,
  * footN?, footF?, ground? }. N is the near (or the picture's right) side, F the far (left).
  * With `ground` set, the whole figure is moved up or down so its lowest part rests at that height.
  */
-export function solvePose(spec) {
-  const view = spec.view ?? 'side';
-  const up = torsoDirection(spec.torso);
+export function solvePose(plan) {
+  const view = plan.view ?? 'side';
+  const up = torsoDirection(plan.torso);
   const side = [up[1], -up[0]];
-  const hip = spec.hip;
-  const shoulder = shoulderOf(hip, spec.torso);
-  const headUp = torsoDirection(spec.torso + (spec.nod ?? 0));
+  const hip = plan.hip;
+  const shoulder = shoulderOf(hip, plan.torso);
+  const headUp = torsoDirection(plan.torso + (plan.nod ?? 0));
   const head = add(shoulder, scale(headUp, BONES.neck + BONES.head));
   const spread = view === 'front' ? 1 : 0;
   const shoulderN = add(shoulder, scale(side, WIDTH.shoulderFront * spread));
   const shoulderF = add(shoulder, scale(side, -WIDTH.shoulderFront * spread));
   const hipN = add(hip, scale(side, WIDTH.hipFront * spread));
   const hipF = add(hip, scale(side, -WIDTH.hipFront * spread));
-  const armN = solveLimb(shoulderN, spec.armN, BONES.upperArm, BONES.foreArm);
-  const armF = solveLimb(shoulderF, spec.armF, BONES.upperArm, BONES.foreArm);
-  const legN = solveLimb(hipN, spec.legN, BONES.thigh, BONES.shin);
-  const legF = solveLimb(hipF, spec.legF, BONES.thigh, BONES.shin);
+  const armN = solveLimb(shoulderN, plan.armN, BONES.upperArm, BONES.foreArm);
+  const armF = solveLimb(shoulderF, plan.armF, BONES.upperArm, BONES.foreArm);
+  const legN = solveLimb(hipN, plan.legN, BONES.thigh, BONES.shin);
+  const legF = solveLimb(hipF, plan.legF, BONES.thigh, BONES.shin);
   const footDefault = view === 'front' ? [100, -100] : [90, 90];
   const toeN = add(
     legN[2],
-    scale(limbDirection(spec.footN ?? footDefault[0]), BONES.foot * (view === 'front' ? 0.45 : 1)),
+    scale(limbDirection(plan.footN ?? footDefault[0]), BONES.foot * (view === 'front' ? 0.45 : 1)),
   );
   const toeF = add(
     legF[2],
-    scale(limbDirection(spec.footF ?? footDefault[1]), BONES.foot * (view === 'front' ? 0.45 : 1)),
+    scale(limbDirection(plan.footF ?? footDefault[1]), BONES.foot * (view === 'front' ? 0.45 : 1)),
   );
   const pose = { view, up, side, hip, shoulder, head, headUp, armN, armF, legN, legF, toeN, toeF };
-  if (spec.ground !== undefined) {
+  if (plan.ground !== undefined) {
     const lowest = Math.min(
       legN[2][1] - WIDTH.shoe,
       legF[2][1] - WIDTH.shoe,
@@ -126,7 +126,7 @@ export function solvePose(spec) {
       armF[2][1] - WIDTH.hand,
       head[1] - BONES.head,
     );
-    return movePose(pose, [0, spec.ground - lowest]);
+    return movePose(pose, [0, plan.ground - lowest]);
   }
   return pose;
 }
@@ -147,7 +147,7 @@ function movePose(pose, by) {
   };
 }
 
-/** Linear blend of two pose specs of the same form (numbers, points and nested limb specs). */
+/** Linear blend of two pose plans of the same form (numbers, points and nested limb plans). */
 export function blendSpecs(a, b, t) {
   if (typeof a === 'number') return a + (b - a) * t;
   if (Array.isArray(a)) return a.map((value, i) => blendSpecs(value, b[i], t));
@@ -159,7 +159,7 @@ export function blendSpecs(a, b, t) {
   return a;
 }
 
-/** Smooth blend through keyframes [[time, spec], ...] at time t in [0, 1), wrapping around. */
+/** Smooth blend through keyframes [[time, plan], ...] at time t in [0, 1), wrapping around. */
 export function keyframes(frames, t) {
   const times = frames.map(([time]) => time);
   let i = times.length - 1;
