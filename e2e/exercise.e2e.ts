@@ -1,9 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Page } from '@playwright/test';
 
-import { expect, gotoHome, test } from './fixtures';
+import { expect, gotoHome, saveScreenshot, test, waitForPictures } from './fixtures';
 
 const DIAL_CENTRE = 75;
 
@@ -142,18 +139,7 @@ test('the exercise screen, as the README shows it', async ({
   servePictures,
 }) => {
   await openExercise(page, { serveCatalogue, servePictures });
-  // The thumbnail's fade over the placeholder takes a second.
-  await expect
-    .poll(
-      async () => {
-        await page.clock.runFor(250);
-        return page.getByTestId('exercise-picture-placeholder').count();
-      },
-      { timeout: 15_000 },
-    )
-    .toBe(0);
+  await waitForPictures(page, [page.getByTestId('exercise-picture-placeholder')]);
   await page.mouse.move(5, 5);
-  const folder = join(__dirname, '..', 'docs', 'screenshots');
-  mkdirSync(folder, { recursive: true });
-  await page.screenshot({ path: join(folder, 'exercise.png') });
+  await saveScreenshot(page, 'exercise.png');
 });

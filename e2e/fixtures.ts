@@ -1,7 +1,7 @@
-import { readFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { test as base, expect, type Page, type Route } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Route } from '@playwright/test';
 
 /** The catalogue address the web export is built with (scripts/export_web.sh). */
 export const CATALOGUE_ORIGIN = 'https://catalogue.test';
@@ -179,6 +179,30 @@ export async function gotoHome(
   if (!realTime) await page.clock.runFor(400);
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByText('Fitness', { exact: true })).toBeVisible();
+}
+
+/** Saves a picture of the page for the README, as docs/screenshots/`name`. */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  const folder = join(ROOT, 'docs', 'screenshots');
+  mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: join(folder, name) });
+}
+
+/**
+ * Moves the page's clock on until none of `placeholders` is left: the pictures have arrived
+ * and their fades over the placeholders are done.
+ */
+export async function waitForPictures(page: Page, placeholders: Locator[]): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(250);
+        const counts = await Promise.all(placeholders.map((placeholder) => placeholder.count()));
+        return counts.reduce((sum, count) => sum + count, 0);
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(0);
 }
 
 export { expect };

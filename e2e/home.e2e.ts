@@ -1,7 +1,12 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { expect, gotoHome, test, tolerateConsole, type CatalogueResponse } from './fixtures';
+import {
+  expect,
+  gotoHome,
+  test,
+  tolerateConsole,
+  type CatalogueResponse,
+  saveScreenshot,
+  waitForPictures,
+} from './fixtures';
 
 const catalogue = (...titles: string[]) => ({
   exercises: titles.map((title, index) => ({
@@ -115,24 +120,13 @@ test.describe('the home list', () => {
   }) => {
     await gotoHome(page, { serveCatalogue, servePictures });
     await expect(cards(page).first()).toBeVisible();
-    // Let the pictures of the cards in view arrive and their fades finish.
-    await expect
-      .poll(
-        async () => {
-          await page.clock.runFor(250);
-          const inView = [cards(page).nth(0), cards(page).nth(1), cards(page).nth(2)];
-          const counts = await Promise.all(
-            inView.map((card) => card.getByTestId('card-image-placeholder').count()),
-          );
-          return counts.reduce((sum, count) => sum + count, 0);
-        },
-        { timeout: 15_000 },
-      )
-      .toBe(0);
+    // The pictures of the cards in view have arrived and faded in.
+    await waitForPictures(
+      page,
+      [0, 1, 2].map((n) => cards(page).nth(n).getByTestId('card-image-placeholder')),
+    );
     // A phone has no hover: keep the pointer off the cards for the picture.
     await page.mouse.move(200, 20);
-    const folder = join(__dirname, '..', 'docs', 'screenshots');
-    mkdirSync(folder, { recursive: true });
-    await page.screenshot({ path: join(folder, 'home.png') });
+    await saveScreenshot(page, 'home.png');
   });
 });

@@ -1,13 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { CDPSession, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, saveScreenshot, test } from './fixtures';
 
 const MESSAGE = ' Exercise successfully completed ';
 
-const SHOTS = join(__dirname, '..', 'docs', 'screenshots');
 const PAGE_MS = 350;
 const WIDTH = 390;
 const TITLES = ['Personal trainers', 'Learn as you go', 'Kids and teens'];
@@ -96,8 +92,7 @@ test.describe('from a cold start', () => {
     const box = await logo(page).boundingBox();
     expect(box).toEqual({ x: (WIDTH - 300) / 2, y: (844 - 300) / 2, width: 300, height: 300 });
     await expect(page.getByRole('heading')).toHaveCount(0);
-    mkdirSync(SHOTS, { recursive: true });
-    await page.screenshot({ path: join(SHOTS, 'splash.png') });
+    await saveScreenshot(page, 'splash.png');
 
     // Taps on the splash change nothing.
     await page.touchscreen.tap(WIDTH / 2, 400);
@@ -109,7 +104,7 @@ test.describe('from a cold start', () => {
     await expect(titleInView(page)).toHaveText(TITLES[0]!);
     await page.clock.runFor(1000);
     await expect(logo(page)).toHaveCount(0);
-    await page.screenshot({ path: join(SHOTS, 'onboarding_1.png') });
+    await saveScreenshot(page, 'onboarding_1.png');
 
     // The splash was replaced, not covered: the browser's back has nothing to return to.
     expect(await page.evaluate(() => window.history.length)).toBe(entries);
@@ -136,7 +131,7 @@ test.describe('the introduction pager', () => {
     await expect(next(page)).toBeEnabled();
     await page.clock.runFor(1000);
     expect(await position(page)).toBe(1);
-    await page.screenshot({ path: join(SHOTS, 'onboarding_2.png') });
+    await saveScreenshot(page, 'onboarding_2.png');
   });
 
   test('Skip vanishes at once and lands on page 3, with Done showing before the move settles', async ({
@@ -157,7 +152,7 @@ test.describe('the introduction pager', () => {
     await page.clock.runFor(80);
     expect(await position(page)).toBe(2);
     await expect(titleInView(page)).toHaveText(TITLES[2]!);
-    await page.screenshot({ path: join(SHOTS, 'onboarding_3.png') });
+    await saveScreenshot(page, 'onboarding_3.png');
   });
 
   test('a drag back from page 3 below 1.5 brings Skip and the arrow back', async ({ page }) => {

@@ -1,12 +1,15 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Page } from '@playwright/test';
 
-import { CATALOGUE_ORIGIN, expect, gotoHome, test, tolerateConsole } from './fixtures';
+import {
+  CATALOGUE_ORIGIN,
+  expect,
+  gotoHome,
+  saveScreenshot,
+  test,
+  tolerateConsole,
+} from './fixtures';
 
 const MESSAGE = ' Exercise successfully completed ';
-const SCREENSHOTS = join(__dirname, '..', 'docs', 'screenshots');
 const VIEWPORT = { width: 390, height: 844 };
 
 type Fixtures = Parameters<typeof gotoHome>[1];
@@ -31,11 +34,6 @@ async function openWorkout(page: Page, fixtures: Fixtures) {
   await gotoHome(page, fixtures);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await startWorkout(page);
-}
-
-async function shot(page: Page, name: string) {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOTS, name) });
 }
 
 test('a whole workout from the home list, and a second one with its picture at once', async ({
@@ -69,7 +67,7 @@ test('a whole workout from the home list, and a second one with its picture at o
   expect((picture?.y ?? 0) + (picture?.height ?? 0) / 2).toBeCloseTo(VIEWPORT.height / 2, 0);
   await page.clock.runFor(500);
   await expect(counter(page)).toHaveText('3/30 S');
-  await shot(page, 'workout_counting.png');
+  await saveScreenshot(page, 'workout_counting.png');
 
   // A tap on the page while counting does nothing.
   await page.touchscreen.tap(200, 400);
@@ -98,7 +96,7 @@ test('a whole workout from the home list, and a second one with its picture at o
   expect((typed?.y ?? 0) + (typed?.height ?? 0) / 2).toBeCloseTo(VIEWPORT.height / 2, 0);
   await expect(message(page)).toHaveCSS('font-size', '18px');
   await expect(message(page)).toHaveCSS('white-space', /pre/);
-  await shot(page, 'workout_done.png');
+  await saveScreenshot(page, 'workout_done.png');
 
   // Beside the message nothing happens; on it, the exercise screen is back with its success mark.
   await page.touchscreen.tap(VIEWPORT.width / 2, (typed?.y ?? 0) + 100);
