@@ -1,6 +1,6 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useEffect, useState, type ReactElement } from 'react';
-import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { EASE_IN, EASE_OUT, NATIVE_DRIVER } from './animation';
 
@@ -29,6 +29,31 @@ export interface NetworkImageProps {
 const held = new Map<string, { width: number; height: number }>();
 
 /**
+ * On the web the browser's memory cache is what holds a picture, and it may let go of one that
+ * no element shows any more. An image element per held picture keeps it there, for the most
+ * recent pictures only.
+ */
+const WEB_KEPT_PICTURES = 24;
+const webKept = new Map<string, HTMLImageElement>();
+
+function keepOnWeb(uri: string): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.Image) return;
+  webKept.delete(uri);
+  const element = new window.Image();
+  element.src = uri;
+  webKept.set(uri, element);
+  for (const old of webKept.keys()) {
+    if (webKept.size <= WEB_KEPT_PICTURES) break;
+    webKept.delete(old);
+  }
+}
+
+function hold(uri: string, size: { width: number; height: number }): void {
+  held.set(uri, size);
+  keepOnWeb(uri);
+}
+
+/**
  * Fetches a picture into the view's caches ahead of its first use. A picture already shown in
  * this run is held and not fetched again. Never throws.
  */
@@ -45,6 +70,7 @@ export async function prefetchPicture(uri: string | null | undefined): Promise<b
 /** Forgets what this run has shown: for tests that start from a cold cache. */
 export function forgetHeldPictures(): void {
   held.clear();
+  webKept.clear();
 }
 
 /**
@@ -99,7 +125,7 @@ function LoadingImage({
 
   const onLoad = (event: ImageLoadEventData) => {
     const loaded = { width: event.source.width, height: event.source.height };
-    if (uri) held.set(uri, loaded);
+    if (uri) hold(uri, loaded);
     setSize(loaded);
     setPhase('loaded');
   };
