@@ -7,16 +7,7 @@ import {
   saveScreenshot,
   waitForPictures,
 } from './fixtures';
-
-const catalogue = (...titles: string[]) => ({
-  exercises: titles.map((title, index) => ({
-    id: String(index + 1),
-    title,
-    thumbnail: `https://catalogue.test/pictures/${index + 1}.png`,
-    gif: `https://catalogue.test/pictures/${index + 1}.gif`,
-    seconds: '30',
-  })),
-});
+import { catalogueDocument } from '../src/testing/catalogue_document';
 
 const cards = (page: import('@playwright/test').Page) => page.getByTestId('exercise-card');
 
@@ -55,7 +46,7 @@ test.describe('the home list', () => {
       { serveCatalogue, servePictures },
       {
         status: 500,
-        body: catalogue('Squats', 'Lunges'),
+        body: catalogueDocument('Squats', 'Lunges'),
       },
     );
     await expect(cards(page)).toHaveCount(2);
@@ -79,7 +70,7 @@ test.describe('the home list', () => {
         page,
         { serveCatalogue, servePictures },
         {
-          body: Buffer.from(JSON.stringify(catalogue('Café crème')), 'utf8'),
+          body: Buffer.from(JSON.stringify(catalogueDocument('Café crème')), 'utf8'),
           contentType,
         },
       );
@@ -96,7 +87,7 @@ test.describe('the home list', () => {
     await gotoHome(
       page,
       { serveCatalogue, servePictures },
-      { body: catalogue('Squats', 'Lunges', 'Plank') },
+      { body: catalogueDocument('Squats', 'Lunges', 'Plank') },
     );
     await expect(cards(page)).toHaveCount(3);
     const depth = await page.evaluate(() => history.length);

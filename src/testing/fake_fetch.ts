@@ -1,3 +1,5 @@
+import { catalogueDocument } from './catalogue_document';
+
 /** A `fetch` answer for component tests: the body as text (sent as UTF-8) or bytes. */
 export interface FakeAnswer {
   body: string | Uint8Array;
@@ -35,15 +37,7 @@ function utf8(text: string): Uint8Array {
   return Uint8Array.from(Buffer.from(text, 'utf8'));
 }
 
-/** A catalogue document with one exercise per title. */
+/** A catalogue document with one exercise per title, as JSON text. */
 export function catalogueOf(...titles: (string | null)[]): string {
-  return JSON.stringify({
-    exercises: titles.map((title, index) => ({
-      id: String(index + 1),
-      title,
-      thumbnail: `https://catalogue.test/pictures/${index + 1}.png`,
-      gif: `https://catalogue.test/pictures/${index + 1}.gif`,
-      seconds: '30',
-    })),
-  });
+  return JSON.stringify(catalogueDocument(...titles));
 }
