@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import type { TestInstance } from 'test-renderer';
+import type { ReactTestInstance as TestInstance } from 'react-test-renderer';
 
 /** A point inside the touched view's box. */
 export interface BoxPoint {
