@@ -145,6 +145,7 @@ describe('the pictures', () => {
     '/pictures/Squats.png',
     '/pictures/squats.jpg',
     '/pictures/no_such_exercise.png',
+    `/pictures/${'a'.repeat(300)}.png`,
     '/pictures/',
     '/catalogue/exercises.json',
     '/',

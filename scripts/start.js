@@ -1,10 +1,10 @@
-// `npm start`: the sample catalogue on port 8090 of this machine, then the Expo dev server.
+// `npm start`: the sample catalogue on its port of this machine, then the Expo dev server.
 // The development build finds the catalogue on the host it was loaded from, so the app works
 // with no internet, in a browser here and in Expo Go on a phone on the same network.
 const { spawn } = require('node:child_process');
 const { join } = require('node:path');
 
-const SAMPLE_CATALOGUE_PORT = 8090;
+const { SAMPLE_CATALOGUE_PORT } = require('./static_server');
 
 async function main() {
   const { startCatalogueServer } = await import('./catalogue_server.mjs');

@@ -15,9 +15,11 @@ if (existsSync(jestFile)) {
   skipped += jest.numPendingTests + jest.numTodoTests;
 }
 
-const e2eFile = join(results, 'e2e.json');
-if (existsSync(e2eFile)) {
-  const { stats } = JSON.parse(readFileSync(e2eFile, 'utf8'));
+// One Playwright report per export the browser tests ran on.
+for (const name of ['e2e.json', 'e2e-release.json']) {
+  const file = join(results, name);
+  if (!existsSync(file)) continue;
+  const { stats } = JSON.parse(readFileSync(file, 'utf8'));
   passed += stats.expected + stats.flaky;
   failed += stats.unexpected;
   skipped += stats.skipped;

@@ -1,0 +1,55 @@
+// Builds a web export for the browser tests and benchmarks. The catalogue address is one the
+// tests route themselves, so no network is needed.
+//   node scripts/export_web.js          the release build, tree-shaken, into dist/
+//   node scripts/export_web.js --dev    a development build into dist-dev/: React's own
+//                                       warnings are only there, and the browser tests fail on any
+// The build goes to a temporary folder first, so a run serving the folder never sees a
+// half-written export.
+const { spawnSync } = require('node:child_process');
+const { existsSync, renameSync, rmSync } = require('node:fs');
+const { join } = require('node:path');
+
+const ROOT = join(__dirname, '..');
+const TEST_CATALOGUE_URL = 'https://catalogue.test/exercises.json';
+
+/**
+ * @param {{ dev?: boolean }} [options]
+ * @returns {string} the folder the export is in, relative to the project
+ */
+function exportWeb({ dev = false } = {}) {
+  const target = dev ? 'dist-dev' : 'dist';
+  const temporary = `${target}.tmp.${process.pid}`;
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_CATALOGUE_URL: process.env.EXPO_PUBLIC_CATALOGUE_URL ?? TEST_CATALOGUE_URL,
+    // Metro's tree shaking drops the unused parts of the libraries: a third less JS to load.
+    ...(dev ? {} : { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' }),
+  };
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', temporary];
+  if (dev) args.push('--dev', '--no-minify');
+  const started = Date.now();
+  const result = spawnSync('npx', args, { cwd: ROOT, env, encoding: 'utf8' });
+  if (result.status !== 0) {
+    rmSync(join(ROOT, temporary), { recursive: true, force: true });
+    process.stdout.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+    throw new Error(`web export (${target}) failed`);
+  }
+  rmSync(join(ROOT, `${target}.old`), { recursive: true, force: true });
+  if (existsSync(join(ROOT, target))) renameSync(join(ROOT, target), join(ROOT, `${target}.old`));
+  renameSync(join(ROOT, temporary), join(ROOT, target));
+  rmSync(join(ROOT, `${target}.old`), { recursive: true, force: true });
+  console.log(`web export ready in ${target}/ (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+  return target;
+}
+
+module.exports = { exportWeb };
+
+if (require.main === module) {
+  try {
+    exportWeb({ dev: process.argv.includes('--dev') });
+  } catch (error) {
+    console.error(String(/** @type {Error} */ (error).message));
+    process.exit(1);
+  }
+}
