@@ -181,8 +181,16 @@ export async function gotoHome(
   await expect(page.getByText('Fitness', { exact: true })).toBeVisible();
 }
 
-/** Saves a picture of the page for the README, as docs/screenshots/`name`. */
+/**
+ * A picture of the page for the README, as docs/screenshots/`name`. The files are tracked, so
+ * they are written only when asked for with E2E_SCREENSHOTS=1; otherwise the picture is still
+ * taken, so that a page that cannot be captured fails every run, and then dropped.
+ */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  if (process.env.E2E_SCREENSHOTS !== '1') {
+    await page.screenshot();
+    return;
+  }
   const folder = join(ROOT, 'docs', 'screenshots');
   mkdirSync(folder, { recursive: true });
   await page.screenshot({ path: join(folder, name) });

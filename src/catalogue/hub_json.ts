@@ -18,7 +18,7 @@ const { hasOwnProperty } = Object.prototype;
 const { freeze } = Object;
 const { isArray } = Array;
 
-function isJsonObject(value: unknown): value is JsonObject {
+export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !isArray(value);
 }
 
@@ -105,4 +105,3 @@ export class ExerciseHub {
   }
 }
 
-export { isJsonObject };
