@@ -5,12 +5,12 @@ import { test as base, expect, type Locator, type Page, type Route } from '@play
 
 /** The catalogue address the web export is built with (scripts/export_web.sh). */
 export const CATALOGUE_ORIGIN = 'https://catalogue.test';
-export const CATALOGUE_URL = `${CATALOGUE_ORIGIN}/exercises.json`;
+const CATALOGUE_URL = `${CATALOGUE_ORIGIN}/exercises.json`;
 
 const ROOT = join(__dirname, '..');
 
 /** The sample catalogue's document, its picture addresses pointing at the routed origin. */
-export function sampleCatalogueText(): string {
+function sampleCatalogueText(): string {
   return readFileSync(join(ROOT, 'catalogue', 'exercises.json'), 'utf8').replaceAll(
     '{{origin}}',
     CATALOGUE_ORIGIN,
@@ -25,7 +25,7 @@ export interface CatalogueResponse {
   contentType?: string | null;
 }
 
-export interface PictureRules {
+interface PictureRules {
   /** Milliseconds of real time before each picture is answered. */
   delayMs?: number;
   /** Addresses (or a test on them) that fail with a 404. */

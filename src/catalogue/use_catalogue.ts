@@ -9,7 +9,7 @@ import { unattended } from '../toolkit/unattended';
  * What the home list draws. Only two states today: the download is under way (or failed, which
  * looks the same to the user), or the catalogue is there.
  */
-export type CatalogueState = { status: 'loading' } | { status: 'loaded'; hub: ExerciseHub };
+type CatalogueState = { status: 'loading' } | { status: 'loaded'; hub: ExerciseHub };
 
 const LOADING: CatalogueState = { status: 'loading' };
 

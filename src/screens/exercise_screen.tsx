@@ -57,6 +57,7 @@ export function ExerciceScreen({ route }: PageProps<'ExerciceScreen'>): ReactEle
       });
     });
 
+  // What Start runs once its spinner has turned; `doSomething` is the product's name for it.
   const doSomething = async (): Promise<void> => {
     timers.after(SUCCESS_DELAY_MS, () => buttonController.success());
     await fetchDetailScreen();

@@ -1,3 +1,4 @@
+// `onBoarding_screen`, in this mixed case, is the product's name for the introduction's file.
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';

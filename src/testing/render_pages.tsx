@@ -14,7 +14,7 @@ import type { PageName, RootStackParamList } from '../navigation_types';
 import { appTheme } from '../toolkit/theme';
 
 /** A page to open the stack with: a name and, where the page takes them, its params. */
-export type StartPage = {
+type StartPage = {
   [Name in PageName]: RootStackParamList[Name] extends undefined
     ? { name: Name }
     : { name: Name; params: RootStackParamList[Name] };
@@ -26,7 +26,7 @@ export interface OpenedPage {
   params: object | undefined;
 }
 
-export type TestNavigation = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+type TestNavigation = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
 
 /**
  * Renders the app's stack inside the app's theme, the way the shell does, opened on `pages`
