@@ -8,8 +8,8 @@
  */
 import { performance } from 'perf_hooks';
 
-import { decodeBody } from '../src/toolkit/http_text';
-import { ExerciseHub, isJsonObject } from '../src/screens/hub_json';
+import { decodeBody } from '../src/catalogue/http_text';
+import { ExerciseHub, isJsonObject } from '../src/catalogue/hub_json';
 
 const SIZES = [10, 1_000, 10_000];
 const WARM_UP_MS = 300;

@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 
 import { expect, gotoHome, routeCatalogue, routePictures, test } from '../e2e/fixtures';
+import { countRenders, renderCounts } from './render_counts';
 
 // A finger dragged over the dial's whole arc, one move per animation frame, against the same
 // page left idle at the same pace, in the same run: the 95th percentile of the frame intervals
@@ -13,11 +14,6 @@ const DIAL_CENTRE = 75;
 const RADIUS = 67.5;
 const ARC_START = 150;
 const ARC_SWEEP = 240;
-
-interface RenderCounts {
-  __countRenders?: boolean;
-  __renderCounts?: Record<string, number>;
-}
 
 interface Round {
   idleP95: number;
@@ -64,9 +60,6 @@ async function stopFrames(page: Page): Promise<number[]> {
 const nextFrame = (page: Page) =>
   page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
-const renderCounts = (page: Page) =>
-  page.evaluate(() => ({ ...((window as RenderCounts).__renderCounts ?? {}) }));
-
 /** The 120 points of the drag, on the ring, from the start of the arc to its end. */
 async function arcPoints(page: Page): Promise<{ x: number; y: number }[]> {
   const box = await page.getByTestId('duration-dial').boundingBox();
@@ -106,15 +99,13 @@ async function round(page: Page, cdp: CDPSession): Promise<Round> {
     idleP95: p95(idle),
     dragP95: p95(drag),
     screenRenders: delta('ExerciceScreen'),
-    dialRenders: delta('DurationDial'),
+    dialRenders: delta('duration-dial'),
   };
 }
 
 test('duration dial: a drag over the whole arc against the idle page', async ({ page }) => {
-  // Render counting is off in the app unless this flag is set before it starts.
-  await page.addInitScript(() => {
-    (window as RenderCounts).__countRenders = true;
-  });
+  // Counted from outside the app, through React's hook for its developer tools.
+  await countRenders(page, { pages: ['ExerciceScreen'], testIDs: ['duration-dial'] });
   await gotoHome(
     page,
     {

@@ -8,6 +8,7 @@ import {
   routePictures,
   test,
 } from '../e2e/fixtures';
+import { countRenders, renderCounts } from './render_counts';
 
 // Fifty workouts of the same exercise in a row, from the home list each time, under the
 // page's fake clock moved on a second at a time: the requests for the workout's picture in each
@@ -19,8 +20,6 @@ const TARGET_SECONDS = 30;
 const GIF = `${CATALOGUE_ORIGIN}/pictures/jumping_jacks.gif`;
 
 interface Probe {
-  __countRenders?: boolean;
-  __renderCounts?: Record<string, number>;
   __liveTimers?: Map<number, string>;
 }
 
@@ -33,7 +32,6 @@ function trackTimers() {
   const w = window as unknown as Probe & Record<string, unknown>;
   const live = new Map<number, string>();
   w.__liveTimers = live;
-  w.__countRenders = true;
   const plain = {
     setTimeout: window.setTimeout.bind(window),
     setInterval: window.setInterval.bind(window),
@@ -75,9 +73,7 @@ async function liveTimerIds(page: Page): Promise<[number, string][]> {
 }
 
 async function workoutRenders(page: Page): Promise<number> {
-  return page.evaluate(
-    () => (window as unknown as Probe).__renderCounts?.['ExerciseDetailScreen'] ?? 0,
-  );
+  return (await renderCounts(page))['ExerciseDetailScreen'] ?? 0;
 }
 
 async function collect(cdp: CDPSession): Promise<void> {
@@ -165,6 +161,7 @@ test(`workout: ${WORKOUTS} in a row`, async ({ page }) => {
   const requests: string[] = [];
   await page.clock.install();
   await page.addInitScript(trackTimers);
+  await countRenders(page, { pages: ['ExerciseDetailScreen'] });
   // The clock is in place already; gotoHome's own install then finds it so.
   await gotoHome(page, {
     serveCatalogue: (response) => routeCatalogue(page, response, requests),

@@ -5,12 +5,12 @@ import { test as base, expect, type Locator, type Page, type Route } from '@play
 
 /** The catalogue address the web export is built with (scripts/export_web.sh). */
 export const CATALOGUE_ORIGIN = 'https://catalogue.test';
-export const CATALOGUE_URL = `${CATALOGUE_ORIGIN}/exercises.json`;
+const CATALOGUE_URL = `${CATALOGUE_ORIGIN}/exercises.json`;
 
 const ROOT = join(__dirname, '..');
 
 /** The sample catalogue's document, its picture addresses pointing at the routed origin. */
-export function sampleCatalogueText(): string {
+function sampleCatalogueText(): string {
   return readFileSync(join(ROOT, 'catalogue', 'exercises.json'), 'utf8').replaceAll(
     '{{origin}}',
     CATALOGUE_ORIGIN,
@@ -25,7 +25,7 @@ export interface CatalogueResponse {
   contentType?: string | null;
 }
 
-export interface PictureRules {
+interface PictureRules {
   /** Milliseconds of real time before each picture is answered. */
   delayMs?: number;
   /** Addresses (or a test on them) that fail with a 404. */
@@ -181,8 +181,16 @@ export async function gotoHome(
   await expect(page.getByText('Fitness', { exact: true })).toBeVisible();
 }
 
-/** Saves a picture of the page for the README, as docs/screenshots/`name`. */
+/**
+ * A picture of the page for the README, as docs/screenshots/`name`. The files are tracked, so
+ * they are written only when asked for with E2E_SCREENSHOTS=1; otherwise the picture is still
+ * taken, so that a page that cannot be captured fails every run, and then dropped.
+ */
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  if (process.env.E2E_SCREENSHOTS !== '1') {
+    await page.screenshot();
+    return;
+  }
   const folder = join(ROOT, 'docs', 'screenshots');
   mkdirSync(folder, { recursive: true });
   await page.screenshot({ path: join(folder, name) });

@@ -7,7 +7,7 @@ import {
   saveScreenshot,
   waitForPictures,
 } from './fixtures';
-import { catalogueDocument } from '../src/testing/catalogue_document';
+import { titledCatalogue } from '../src/testing/titled_catalogue';
 
 const cards = (page: import('@playwright/test').Page) => page.getByTestId('exercise-card');
 
@@ -46,7 +46,7 @@ test.describe('the home list', () => {
       { serveCatalogue, servePictures },
       {
         status: 500,
-        body: catalogueDocument('Squats', 'Lunges'),
+        body: titledCatalogue('Squats', 'Lunges'),
       },
     );
     await expect(cards(page)).toHaveCount(2);
@@ -70,7 +70,7 @@ test.describe('the home list', () => {
         page,
         { serveCatalogue, servePictures },
         {
-          body: Buffer.from(JSON.stringify(catalogueDocument('Café crème')), 'utf8'),
+          body: Buffer.from(JSON.stringify(titledCatalogue('Café crème')), 'utf8'),
           contentType,
         },
       );
@@ -87,7 +87,7 @@ test.describe('the home list', () => {
     await gotoHome(
       page,
       { serveCatalogue, servePictures },
-      { body: catalogueDocument('Squats', 'Lunges', 'Plank') },
+      { body: titledCatalogue('Squats', 'Lunges', 'Plank') },
     );
     await expect(cards(page)).toHaveCount(3);
     const depth = await page.evaluate(() => history.length);

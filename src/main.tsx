@@ -11,13 +11,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Splash } from './splash';
-import { PageStack, type PageBuilder } from './toolkit/pages';
+import { AppStack } from './navigation';
 import { appTheme } from './toolkit/theme';
 import { syncBrowserHistory } from './toolkit/web_history';
-
-/** The first page of the stack. */
-const firstPage: PageBuilder = () => <Splash />;
 
 const navigationTheme = {
   ...DefaultTheme,
@@ -30,7 +26,7 @@ let orientationRequest: Promise<void> = Promise.resolve();
  * Asks for portrait, up or down. A browser tab can only be locked in fullscreen, and a failed
  * request must not keep the app from starting, so the failure is reported and the app goes on.
  */
-export async function lockPortrait(): Promise<void> {
+async function lockPortrait(): Promise<void> {
   try {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
   } catch (error) {
@@ -71,7 +67,7 @@ function useStartupDone(): boolean {
   return done;
 }
 
-/** The application root: theme, navigation stack and the first page. */
+/** The application root: theme and the navigation stack, whose first page is the splash. */
 export function MyApp(): ReactElement {
   const ready = useStartupDone();
   const navigation = useNavigationContainerRef();
@@ -87,7 +83,7 @@ export function MyApp(): ReactElement {
               theme={navigationTheme}
               documentTitle={{ enabled: false }}
             >
-              <PageStack firstPage={firstPage} />
+              <AppStack />
             </NavigationContainer>
           ) : (
             <View style={styles.root} />

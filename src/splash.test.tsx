@@ -1,32 +1,52 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { useEffect, useState, type ReactElement } from 'react';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { RootStackParamList } from './navigation_types';
+import { OnboardingScreen } from './screens/onBoarding_screen';
 import { Splash } from './splash';
-import { advance, renderPages, stackDepth } from './testing/render_pages';
+import { catalogueOf, fakeFetch } from './testing/fake_fetch';
+import { advance, renderPages, stackDepth, stackNames } from './testing/render_pages';
 
 jest.useFakeTimers();
 
-// The introduction stands in as a page that counts how often one was made.
-let mockIntroductions = 0;
-jest.mock('./screens/onBoarding_screen', () => ({
-  OnboardingScreen: () => {
-    const { Text: Label } = jest.requireActual<typeof import('react-native')>('react-native');
-    const { useState: useOnce } = jest.requireActual<typeof import('react')>('react');
-    useOnce(() => (mockIntroductions += 1));
-    return <Label>Introduction</Label>;
-  },
-}));
-
-beforeEach(() => {
-  mockIntroductions = 0;
-});
-
-const introduction = () => screen.queryByText('Introduction');
+const introduction = () => screen.queryByText('Personal trainers');
 const splash = () => screen.queryByTestId('splash');
 
+/**
+ * A stack whose first page wraps the splash in `First`, to re-render it or take it off the
+ * screen from outside; the introduction is the real one.
+ */
+async function renderAround(First: ComponentType) {
+  const Stack = createStackNavigator<RootStackParamList>();
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  // Every introduction page ever put on the stack, by its key.
+  const introductions = new Set<string>();
+  await render(
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={navigation}
+        onStateChange={(state) =>
+          state?.routes.forEach((route) => {
+            if (route.name === 'OnboardingScreen') introductions.add(route.key);
+          })
+        }
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Splash" component={First} />
+          <Stack.Screen name="OnboardingScreen" component={OnboardingScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  return { navigation, introductions };
+}
+
 test('shows the 300 × 300 logo in the middle and no app bar', async () => {
-  await renderPages(() => <Splash />);
+  await renderPages();
   const logo = screen.getByTestId('splash-logo');
   expect(logo).toHaveStyle({ width: 300, height: 300 });
   expect(splash()).toHaveStyle({ alignItems: 'center', justifyContent: 'center', flex: 1 });
@@ -37,7 +57,7 @@ test.each([
   ['without taps', [] as number[]],
   ['with taps on the logo', [300, 1000, 1900]],
 ])('the introduction takes over at 2 s, %s', async (_, taps) => {
-  await renderPages(() => <Splash />);
+  await renderPages();
   let now = 0;
   for (const at of taps) {
     await advance(at - now);
@@ -53,19 +73,28 @@ test.each([
 });
 
 test('afterwards the introduction is the only page, and the splash never returns', async () => {
-  const { navigation } = await renderPages(() => <Splash />);
+  const { navigation, opened } = await renderPages();
   await advance(2000);
   // Let the page transition end, so the replaced splash leaves the stack.
   await advance(1000);
 
-  expect(stackDepth(navigation)).toBe(1);
+  expect(stackNames(navigation)).toEqual(['OnboardingScreen']);
   // The back action there has no page to return to: it leaves the app.
   expect(navigation.canGoBack()).toBe(false);
   expect(splash()).toBeNull();
 
   await advance(10_000);
   expect(splash()).toBeNull();
-  expect(mockIntroductions).toBe(1);
+  expect(opened.map((page) => page.name)).toEqual(['Splash', 'OnboardingScreen']);
+});
+
+test('from a page above the first, the splash clears the stack down and takes the first place', async () => {
+  // The home page beneath downloads its catalogue as usual.
+  fakeFetch({ body: catalogueOf('Squats') });
+  jest.spyOn(console, 'log').mockImplementationOnce(() => {});
+  const { navigation } = await renderPages({ name: 'HomePage' }, { name: 'Splash' });
+  await advance(3000);
+  expect(stackNames(navigation)).toEqual(['OnboardingScreen']);
 });
 
 test('re-renders during the 2 s neither delay nor double the change', async () => {
@@ -82,7 +111,7 @@ test('re-renders during the 2 s neither delay nor double the change', async () =
       </>
     );
   }
-  const { navigation } = await renderPages(() => <Restless />);
+  const { navigation, introductions } = await renderAround(Restless);
   await advance(1999);
   expect(screen.getByText('renders 7')).toBeTruthy();
   expect(introduction()).toBeNull();
@@ -91,12 +120,12 @@ test('re-renders during the 2 s neither delay nor double the change', async () =
   expect(introduction()).not.toBeNull();
 
   await advance(6000);
-  expect(mockIntroductions).toBe(1);
-  expect(stackDepth(navigation)).toBe(1);
+  expect(stackNames(navigation)).toEqual(['OnboardingScreen']);
+  expect(introductions.size).toBe(1);
 });
 
 test('a logo that fails to load leaves the box empty and the change still comes', async () => {
-  await renderPages(() => <Splash />);
+  await renderPages();
   await fireEvent(screen.getByTestId('splash-logo'), 'error', {
     nativeEvent: { error: 'missing' },
   });
@@ -118,7 +147,7 @@ test('a splash taken off the screen before 2 s changes no page', async () => {
     }, []);
     return shown ? <Splash /> : <Text>Gone</Text>;
   }
-  const { navigation } = await renderPages(() => <Briefly />);
+  const { navigation } = await renderAround(Briefly);
   await advance(1000);
   expect(splash()).toBeNull();
 

@@ -1,33 +1,40 @@
+import { StackActions } from '@react-navigation/native';
 import { useEffect, type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { OnboardingScreen } from './screens/onBoarding_screen';
-import { usePages } from './toolkit/pages';
+import { useAppNavigation } from './navigation_types';
 
 const LOGO = require('../assets/logo.png');
 const LOGO_SIZE = 300;
 const SPLASH_MS = 2000;
 
+type AppNavigation = ReturnType<typeof useAppNavigation>;
+
+/**
+ * Clears the stack down to its first page and puts the introduction there, in one go, so that
+ * no frame shows anything between the two.
+ */
+function changeScreen(navigation: AppNavigation): void {
+  // With the first page already on top there is nothing to pop, and the navigator would report
+  // the action as unhandled.
+  if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+  navigation.replace('OnboardingScreen');
+}
+
 /** The logo for two seconds; then the introduction takes the splash's place on the stack. */
 export function Splash(): ReactElement {
-  const pages = usePages();
+  const navigation = useAppNavigation();
 
   useEffect(() => {
-    // Clears the stack down to its first page and puts the introduction there, in one go, so
-    // that no frame shows anything between the two.
-    const changeScreen = () => {
-      pages.popUntilFirst();
-      pages.replace(() => <OnboardingScreen />);
-    };
-    const handleTimeout = () => {
-      changeScreen();
-    };
-    const startTimeout = () => setTimeout(handleTimeout, SPLASH_MS);
-
+    const handleTimeout = () => changeScreen(navigation);
     // Started once, when the splash is first shown: a re-render neither restarts nor adds one.
-    const timer = startTimeout();
-    // A splash taken off the screen early must not change pages it no longer belongs to.
-    return () => clearTimeout(timer);
+    // The returned cancel is the effect's cleanup: a splash taken off the screen early must not
+    // change pages it no longer belongs to.
+    const startTimeout = (): (() => void) => {
+      const timer = setTimeout(handleTimeout, SPLASH_MS);
+      return () => clearTimeout(timer);
+    };
+    return startTimeout();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

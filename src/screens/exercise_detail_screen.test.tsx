@@ -1,14 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-import { useEffect, type ReactElement } from 'react';
-import { AccessibilityInfo, AppState, Text } from 'react-native';
+import { AccessibilityInfo, AppState } from 'react-native';
 
-import { COMPLETION_MESSAGE, ExerciseDetailScreen } from './exercise_detail_screen';
-import { Exercises } from './hub_json';
-import { advance, pressBack, renderPages, stackDepth } from '../testing/render_pages';
+import { COMPLETION_MESSAGE } from './exercise_detail_screen';
+import { Exercises } from '../catalogue/hub_json';
+import { advance, pressBack, renderPages, stackDepth, stackNames } from '../testing/render_pages';
 import { forgetHeldPictures } from '../toolkit/network_image';
-import { usePages } from '../toolkit/pages';
-import { startCountingRenders, stopCountingRenders } from '../toolkit/render_count';
 
 jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
@@ -25,32 +22,31 @@ const SQUATS = Exercises.fromJson({
   seconds: '30',
 });
 
-/** The page beneath the workout, which pushes it as soon as it shows. */
-function ExerciseScreenStandIn({
-  targetSeconds,
-  onPopped,
-}: {
-  targetSeconds: number;
-  onPopped: () => void;
-}): ReactElement {
-  const pages = usePages();
-  useEffect(() => {
-    void pages
-      .push(() => <ExerciseDetailScreen exercise={SQUATS} targetSeconds={targetSeconds} />)
-      .then(onPopped);
-  }, [pages, targetSeconds, onPopped]);
-  return <Text>Exercise screen</Text>;
-}
-
-/** Opens the workout on top of a stand-in for the exercise screen, at time 0. */
+/**
+ * Opens the workout at time 0, on top of the exercise screen it comes from. `onPopped` hears of
+ * each workout page that leaves the stack.
+ */
 async function openWorkout(targetSeconds = 10) {
+  const exercise = SQUATS.toJson();
+  const rendered = await renderPages(
+    { name: 'ExerciceScreen', params: { exercise } },
+    { name: 'ExerciseDetailScreen', params: { exercise, targetSeconds } },
+  );
   const onPopped = jest.fn();
-  const rendered = await renderPages(() => (
-    <ExerciseScreenStandIn targetSeconds={targetSeconds} onPopped={onPopped} />
-  ));
-  expect(stackDepth(rendered.navigation)).toBe(2);
+  let workoutsOnStack = 1;
+  rendered.navigation.addListener('state', ({ data }) => {
+    const now = (data.state?.routes ?? []).filter(
+      (route) => route.name === 'ExerciseDetailScreen',
+    ).length;
+    for (let n = now; n < workoutsOnStack; n++) onPopped();
+    workoutsOnStack = now;
+  });
+  expect(stackNames(rendered.navigation)).toEqual(['ExerciceScreen', 'ExerciseDetailScreen']);
   return { ...rendered, onPopped };
 }
+
+/** The exercise screen beneath, shown again. */
+const exerciseScreen = () => screen.getByRole('button', { name: 'Start' });
 
 const counter = () => screen.queryByTestId('workout-counter');
 const message = () => screen.getByTestId('completion-message');
@@ -131,23 +127,19 @@ describe('ExerciseDetailScreen counting', () => {
   });
 
   test('renders once per tick, and the picture is not loaded again on those renders', async () => {
-    const rendersOf = startCountingRenders();
-    try {
-      await openWorkout(30);
-      await pictureEvent('load');
-      await advance(1500);
-      const picture = screen.getByTestId('workout-picture-picture');
-      expect(screen.queryByTestId('workout-picture-placeholder')).toBeNull();
+    const { commits } = await openWorkout(30);
+    await pictureEvent('load');
+    await advance(1500);
+    const picture = screen.getByTestId('workout-picture-picture');
+    expect(screen.queryByTestId('workout-picture-placeholder')).toBeNull();
 
-      const before = rendersOf('ExerciseDetailScreen');
-      for (let tick = 0; tick < 5; tick++) await advance(1000);
-      expect(counter()).toHaveTextContent('6/30 S');
-      expect(rendersOf('ExerciseDetailScreen') - before).toBe(5);
-      expect(screen.getByTestId('workout-picture-picture')).toBe(picture);
-      expect(screen.queryByTestId('workout-picture-placeholder')).toBeNull();
-    } finally {
-      stopCountingRenders();
-    }
+    // Each commit under the stack is one render of the page's state at most: one per tick.
+    const before = commits();
+    for (let tick = 0; tick < 5; tick++) await advance(1000);
+    expect(counter()).toHaveTextContent('6/30 S');
+    expect(commits() - before).toBe(5);
+    expect(screen.getByTestId('workout-picture-picture')).toBe(picture);
+    expect(screen.queryByTestId('workout-picture-placeholder')).toBeNull();
   });
 
   test('counts while the placeholder shows, without waiting for the picture', async () => {
@@ -216,7 +208,7 @@ describe('ExerciseDetailScreen counting', () => {
     expect(stackDepth(navigation)).toBe(1);
     expect(onPopped).toHaveBeenCalledTimes(1);
     await advance(1000);
-    expect(screen.getByText('Exercise screen')).toBeOnTheScreen();
+    expect(exerciseScreen()).toBeOnTheScreen();
     expect(screen.queryByTestId('completion-message')).toBeNull();
     expect(jest.getTimerCount()).toBe(0);
     await advance(20_000);
@@ -284,7 +276,7 @@ describe('ExerciseDetailScreen completion', () => {
     await advance(0);
     expect(stackDepth(navigation)).toBe(1);
     expect(onPopped).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Exercise screen')).toBeOnTheScreen();
+    expect(exerciseScreen()).toBeOnTheScreen();
     expect(jest.getTimerCount()).toBe(0);
   });
 

@@ -3,16 +3,15 @@ import { AccessibilityInfo, StyleSheet, Text, View, useWindowDimensions } from '
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Exercises } from './hub_json';
 import { onForeground } from '../toolkit/foreground';
 import { useKeepAwake } from '../toolkit/keep_awake';
 import { NetworkImage } from '../toolkit/network_image';
 import { PeriodicTimer } from '../toolkit/periodic_timer';
-import { usePages } from '../toolkit/pages';
 import { ErrorIcon, PlaceholderPicture } from '../toolkit/picture_views';
-import { countRender } from '../toolkit/render_count';
 import { ACCENT } from '../toolkit/theme';
 import { TypewriterText } from '../toolkit/typewriter_text';
+import { Exercises } from '../catalogue/hub_json';
+import { useAppNavigation, type PageProps } from '../navigation_types';
 
 const TICK_MS = 1000;
 const COUNTER_TOP = 50;
@@ -21,20 +20,20 @@ const MESSAGE_FONT_SIZE = 18;
 export const COMPLETION_MESSAGE = ' Exercise successfully completed ';
 const TYPING_MS_PER_CHARACTER = 200;
 
-export interface ExerciseDetailScreenState {
+interface ExerciseDetailScreenState {
   /** Whole seconds counted so far: the count of the latest tick. */
   elapsedSeconds: number;
   /** Set on the first tick that reaches the target, and never cleared. */
   completed: boolean;
 }
 
-export const INITIAL_STATE: ExerciseDetailScreenState = { elapsedSeconds: 0, completed: false };
+const INITIAL_STATE: ExerciseDetailScreenState = { elapsedSeconds: 0, completed: false };
 
 /**
  * The state after a tick. A catch-up tick can jump past the target (the phone locked, the app
  * in the background), so reaching or passing it completes the workout, not only meeting it.
  */
-export function afterTick(
+function afterTick(
   state: ExerciseDetailScreenState,
   tick: number,
   targetSeconds: number,
@@ -47,21 +46,16 @@ export function afterTick(
  * typed-out completion message, whose tap leaves the page. The count starts when the page is
  * first made and does not wait for the picture.
  */
-export function ExerciseDetailScreen({
-  exercise,
-  targetSeconds,
-}: {
-  exercise: Exercises;
-  targetSeconds: number;
-}): ReactElement {
-  const pages = usePages();
+export function ExerciseDetailScreen({ route }: PageProps<'ExerciseDetailScreen'>): ReactElement {
+  const { targetSeconds } = route.params;
+  const [exercise] = useState(() => Exercises.fromJson(route.params.exercise));
+  const navigation = useAppNavigation();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const [state, setState] = useState(INITIAL_STATE);
   const leaving = useRef(false);
   useKeepAwake();
-  countRender('ExerciseDetailScreen');
 
   useEffect(() => {
     const timer = new PeriodicTimer(TICK_MS, ({ tick }) =>
@@ -100,7 +94,7 @@ export function ExerciseDetailScreen({
                 // must not pop the exercise screen too.
                 if (leaving.current) return;
                 leaving.current = true;
-                pages.pop();
+                navigation.pop();
               }}
               testID="completion-message"
             />

@@ -1,36 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
 
-import { ExerciceScreen } from './exercise_screen';
-import { Exercises } from './hub_json';
-import { advance, pressBack, renderPages, stackDepth } from '../testing/render_pages';
+import { Exercises } from '../catalogue/hub_json';
+import { catalogueOf, fakeFetch } from '../testing/fake_fetch';
+import {
+  advance,
+  pressBack,
+  renderPages,
+  stackNames,
+  type OpenedPage,
+} from '../testing/render_pages';
 import { beginTouch, tapAt } from '../testing/touches';
 import { pointAt } from '../toolkit/dial_geometry';
-import { usePages } from '../toolkit/pages';
-import { startCountingRenders, stopCountingRenders } from '../toolkit/render_count';
 
 jest.useFakeTimers();
-
-// The workout page stands in as a page that shows what it was handed, and keeps a note of it.
-const mockWorkouts: { title: string | null; targetSeconds: number }[] = [];
-jest.mock('./exercise_detail_screen', () => ({
-  ExerciseDetailScreen: ({
-    exercise,
-    targetSeconds,
-  }: {
-    exercise: { title: string | null };
-    targetSeconds: number;
-  }) => {
-    const react = jest.requireActual<typeof import('react')>('react');
-    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-    react.useEffect(() => {
-      mockWorkouts.push({ title: exercise.title, targetSeconds });
-    }, [exercise, targetSeconds]);
-    return <Text>{`Workout ${exercise.title} ${targetSeconds}`}</Text>;
-  },
-}));
 
 const squats = Exercises.fromJson({
   id: '1',
@@ -40,24 +23,26 @@ const squats = Exercises.fromJson({
   seconds: '30',
 });
 
-beforeEach(() => {
-  mockWorkouts.length = 0;
-});
+/** The exercise screen alone on the stack. */
+const openExercise = () =>
+  renderPages({ name: 'ExerciceScreen', params: { exercise: squats.toJson() } });
 
-/** The home list's place: the page below, which opens the exercise screen as it shows. */
-function Below() {
-  const pages = usePages();
-  useEffect(() => {
-    void pages.push(() => <ExerciceScreen exercise={squats} />);
-  }, [pages]);
-  return <Text>Home list</Text>;
-}
-
+/** The exercise screen over the home list it was opened from. */
 async function openOverHome() {
-  const result = await renderPages(() => <Below />);
-  await advance(0);
-  return result;
+  fakeFetch({ body: catalogueOf('Squats') });
+  jest.spyOn(console, 'log').mockImplementationOnce(() => {});
+  return renderPages(
+    { name: 'HomePage' },
+    { name: 'ExerciceScreen', params: { exercise: squats.toJson() } },
+  );
 }
+
+/** The workout pages opened so far, as what they were opened with. */
+const workouts = (opened: OpenedPage[]) =>
+  opened
+    .filter((page) => page.name === 'ExerciseDetailScreen')
+    .map((page) => page.params as { exercise: { title: string }; targetSeconds: number })
+    .map(({ exercise, targetSeconds }) => ({ title: exercise.title, targetSeconds }));
 
 const start = () => screen.getByRole('button', { name: 'Start' });
 const dial = () => screen.getByTestId('duration-dial');
@@ -67,7 +52,7 @@ const ring = (direction: number) => pointAt(direction);
 
 describe('from Start to the workout', () => {
   test('counted from the tap: the success mark at 5.5 s, the workout page with 30 at 6.5 s', async () => {
-    const { navigation } = await renderPages(() => <ExerciceScreen exercise={squats} />);
+    const { navigation, opened } = await openExercise();
     expect(screen.getByText('10 S')).toBeTruthy();
     await fireEvent.press(start());
     expect(start()).toBeBusy();
@@ -79,10 +64,12 @@ describe('from Start to the workout', () => {
     expect(screen.queryByRole('button', { name: 'Start' })).toBeNull();
 
     await advance(900);
-    expect(stackDepth(navigation)).toBe(1);
+    expect(stackNames(navigation)).toEqual(['ExerciceScreen']);
     await advance(100);
-    expect(stackDepth(navigation)).toBe(2);
-    expect(mockWorkouts).toEqual([{ title: 'Squats', targetSeconds: 30 }]);
+    expect(stackNames(navigation)).toEqual(['ExerciceScreen', 'ExerciseDetailScreen']);
+    expect(workouts(opened)).toEqual([{ title: 'Squats', targetSeconds: 30 }]);
+    // The workout is handed the record as it came, to rebuild it whole.
+    expect(opened[1]?.params).toEqual({ exercise: squats.toJson(), targetSeconds: 30 });
   });
 
   test.each([
@@ -90,18 +77,18 @@ describe('from Start to the workout', () => {
     ['a touch between the tap and the push', 4000, 200, 20],
     ['a touch just before the push', 6400, 0, 53],
   ])('%s is the value handed over', async (_name, touchAt, direction, seconds) => {
-    await renderPages(() => <ExerciceScreen exercise={squats} />);
+    const { opened } = await openExercise();
     await fireEvent.press(start());
     await advance(touchAt);
     expect(await tapAt(dial(), ring(direction))).toBe(true);
     expect(screen.getByText(`${seconds} S`)).toBeTruthy();
 
     await advance(7000 - touchAt);
-    expect(mockWorkouts).toEqual([{ title: 'Squats', targetSeconds: seconds }]);
+    expect(workouts(opened)).toEqual([{ title: 'Squats', targetSeconds: seconds }]);
   });
 
   test('the last value of a drag before the push is the one handed over', async () => {
-    await renderPages(() => <ExerciceScreen exercise={squats} />);
+    const { opened } = await openExercise();
     await fireEvent.press(start());
     await advance(3000);
     const touch = await beginTouch(dial(), ring(270));
@@ -110,57 +97,57 @@ describe('from Start to the workout', () => {
     await touch.move(ring(200));
     await advance(200);
     await touch.release(ring(330));
-    expect(mockWorkouts).toEqual([{ title: 'Squats', targetSeconds: 20 }]);
+    expect(workouts(opened)).toEqual([{ title: 'Squats', targetSeconds: 20 }]);
   });
 
   test('further taps never open a second workout page', async () => {
-    const { navigation } = await renderPages(() => <ExerciceScreen exercise={squats} />);
+    const { navigation, opened } = await openExercise();
     await fireEvent.press(start());
     for (const wait of [100, 400, 2000, 3500]) {
       await advance(wait);
       if (screen.queryByRole('button', { name: 'Start' })) await fireEvent.press(start());
     }
     await advance(20_000);
-    expect(stackDepth(navigation)).toBe(2);
-    expect(mockWorkouts).toHaveLength(1);
+    expect(stackNames(navigation)).toEqual(['ExerciceScreen', 'ExerciseDetailScreen']);
+    expect(workouts(opened)).toHaveLength(1);
   });
 });
 
 describe('leaving and coming back', () => {
   test('the back action at 3 s: the home list shows and no workout page ever opens', async () => {
-    const { navigation } = await openOverHome();
-    expect(stackDepth(navigation)).toBe(2);
+    const { navigation, opened } = await openOverHome();
+    expect(stackNames(navigation)).toEqual(['HomePage', 'ExerciceScreen']);
     await fireEvent.press(start());
     await advance(3000);
     await pressBack(navigation);
-    expect(stackDepth(navigation)).toBe(1);
+    expect(stackNames(navigation)).toEqual(['HomePage']);
 
     await advance(20_000);
-    expect(stackDepth(navigation)).toBe(1);
-    expect(mockWorkouts).toEqual([]);
-    expect(screen.getByText('Home list')).toBeTruthy();
+    expect(stackNames(navigation)).toEqual(['HomePage']);
+    expect(workouts(opened)).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Squats' })).toBeTruthy();
     // No timer of the screen is left behind (the console guard fails on any late error).
     expect(jest.getTimerCount()).toBe(0);
   });
 
   test('the back action during the narrowing: nothing starts', async () => {
-    const { navigation } = await openOverHome();
+    const { navigation, opened } = await openOverHome();
     await fireEvent.press(start());
     await advance(200);
     await pressBack(navigation);
     await advance(20_000);
-    expect(mockWorkouts).toEqual([]);
+    expect(workouts(opened)).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
   });
 
   test('after the workout page is popped: the success mark, no Start, and a live dial', async () => {
-    const { navigation } = await openOverHome();
+    const { navigation, opened } = await openOverHome();
     await fireEvent.press(start());
     await advance(7000);
-    expect(stackDepth(navigation)).toBe(3);
+    expect(stackNames(navigation)).toEqual(['HomePage', 'ExerciceScreen', 'ExerciseDetailScreen']);
 
     await pressBack(navigation);
-    expect(stackDepth(navigation)).toBe(2);
+    expect(stackNames(navigation)).toEqual(['HomePage', 'ExerciceScreen']);
     expect(successMark()).toBeTruthy();
     expect(screen.getByTestId('start-button-success-check')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Start' })).toBeNull();
@@ -170,33 +157,34 @@ describe('leaving and coming back', () => {
     expect(await tapAt(dial(), ring(270))).toBe(true);
     expect(screen.getByText('35 S')).toBeTruthy();
     await advance(10_000);
-    expect(mockWorkouts).toHaveLength(1);
+    expect(workouts(opened)).toHaveLength(1);
   });
 });
 
 test('the dial moves and sweeps without re-rendering the screen', async () => {
-  const renders = startCountingRenders();
-  try {
-    await renderPages(() => <ExerciceScreen exercise={squats} />);
-    const afterOpening = renders('ExerciceScreen');
-    expect(afterOpening).toBeGreaterThan(0);
+  const { commits } = await openExercise();
+  // The screen's own box gets a new style on every render of the screen, and on none of the
+  // dial's: the dial's box sits right inside it.
+  const screenBox = () => screen.getByTestId('duration-dial').parent;
+  const styleAfterOpening = screenBox()?.props.style as unknown;
+  expect(styleAfterOpening).toBeDefined();
+  const commitsAfterOpening = commits();
 
-    await advance(700);
-    const touch = await beginTouch(dial(), ring(180));
-    for (const direction of [200, 250, 300, 350, 20, 60]) await touch.move(ring(direction));
-    await touch.release();
-    expect(screen.getByText('60 S')).toBeTruthy();
-    expect(renders('ExerciceScreen')).toBe(afterOpening);
-  } finally {
-    stopCountingRenders();
-  }
+  await advance(700);
+  const touch = await beginTouch(dial(), ring(180));
+  for (const direction of [200, 250, 300, 350, 20, 60]) await touch.move(ring(direction));
+  await touch.release();
+  expect(screen.getByText('60 S')).toBeTruthy();
+  // The dial did repaint, through React, while the screen stayed as it was.
+  expect(commits()).toBeGreaterThan(commitsAfterOpening);
+  expect(screenBox()?.props.style).toBe(styleAfterOpening);
 });
 
 describe('the picture', () => {
   test('warms the workout picture and shows the placeholder until the thumbnail loads', async () => {
     const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
     try {
-      await renderPages(() => <ExerciceScreen exercise={squats} />);
+      await openExercise();
       expect(prefetch).toHaveBeenCalledWith(
         'https://catalogue.test/pictures/squats.gif',
         'memory-disk',
@@ -211,7 +199,7 @@ describe('the picture', () => {
   });
 
   test('a thumbnail that fails shows the error icon, and the dial and Start still work', async () => {
-    await renderPages(() => <ExerciceScreen exercise={squats} />);
+    const { opened } = await openExercise();
     await fireEvent(screen.getByTestId('exercise-picture-picture'), 'error', {
       nativeEvent: { error: 'x' },
     });
@@ -221,6 +209,6 @@ describe('the picture', () => {
     expect(await tapAt(dial(), ring(210))).toBe(true);
     await fireEvent.press(start());
     await advance(7000);
-    expect(mockWorkouts).toEqual([{ title: 'Squats', targetSeconds: 22 }]);
+    expect(workouts(opened)).toEqual([{ title: 'Squats', targetSeconds: 22 }]);
   });
 });

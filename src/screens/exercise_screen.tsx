@@ -1,17 +1,15 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { DurationDial } from '../toolkit/duration_dial';
 import { DIAL_MIN, DIAL_SIZE, wholeSeconds, secondsLabel } from '../toolkit/dial_geometry';
 import { LoadingButton, useLoadingButtonController } from '../toolkit/loading_button';
 import { NetworkImage, prefetchPicture } from '../toolkit/network_image';
-import { usePages } from '../toolkit/pages';
 import { ErrorIcon, PlaceholderPicture } from '../toolkit/picture_views';
-import { countRender } from '../toolkit/render_count';
 import { useScreenTimers } from '../toolkit/screen_timers';
 import { ACCENT } from '../toolkit/theme';
-import { ExerciseDetailScreen } from './exercise_detail_screen';
-import type { Exercises } from './hub_json';
+import { Exercises } from '../catalogue/hub_json';
+import { useAppNavigation, type PageProps } from '../navigation_types';
 
 const DIAL_INITIAL_VALUE = 30;
 const DIAL_LEFT = 100;
@@ -26,12 +24,15 @@ const WORKOUT_DELAY_MS = 6000;
 
 /**
  * The exercise's picture over the whole screen, the duration dial and Start. The dial's moves
- * never re-render this screen: the chosen seconds live in a ref that the workout page's builder
- * reads when the page is pushed, so the value handed over is the one on the dial at that moment.
+ * never re-render this screen: the chosen seconds live in a ref that is read when the workout
+ * page is pushed, so the value handed over is the one on the dial at that moment.
+ *
+ * `ExerciceScreen`, with a c, is the product's name for it.
  */
-export function ExerciceScreen({ exercise }: { exercise: Exercises }): ReactElement {
-  countRender('ExerciceScreen');
-  const pages = usePages();
+export function ExerciceScreen({ route }: PageProps<'ExerciceScreen'>): ReactElement {
+  const navigation = useAppNavigation();
+  // The record is rebuilt once from the page's params; its JSON is what the page was opened with.
+  const [exercise] = useState(() => Exercises.fromJson(route.params.exercise));
   const { width, height } = useWindowDimensions();
   const selectedSeconds = useRef(DIAL_MIN);
   const buttonController = useLoadingButtonController();
@@ -43,19 +44,20 @@ export function ExerciceScreen({ exercise }: { exercise: Exercises }): ReactElem
     void prefetchPicture(exercise.gif);
   }, [exercise.gif]);
 
-  // The workout page's result arrives when it is popped. When the screen goes first, the
-  // timers are cancelled and this never settles: nothing is left to hear of it.
+  // Settles when the workout page has been pushed. When the screen goes first, the timers are
+  // cancelled and this never settles: nothing is left to hear of it.
   const fetchDetailScreen = (): Promise<void> =>
     new Promise((resolve) => {
       timers.after(WORKOUT_DELAY_MS, () => {
-        void pages
-          .push(() => (
-            <ExerciseDetailScreen exercise={exercise} targetSeconds={selectedSeconds.current} />
-          ))
-          .then(resolve);
+        navigation.push('ExerciseDetailScreen', {
+          exercise: route.params.exercise,
+          targetSeconds: selectedSeconds.current,
+        });
+        resolve();
       });
     });
 
+  // What Start runs once its spinner has turned; `doSomething` is the product's name for it.
   const doSomething = async (): Promise<void> => {
     timers.after(SUCCESS_DELAY_MS, () => buttonController.success());
     await fetchDetailScreen();

@@ -1,18 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { HomePage } from './home_screen';
 import { catalogueOf, fakeFetch, type FakeAnswer } from '../testing/fake_fetch';
-import { advance, pressBack, renderPages, stackDepth } from '../testing/render_pages';
+import { advance, pressBack, renderPages, stackNames } from '../testing/render_pages';
 
 jest.useFakeTimers();
-
-// The exercise screen stands in as a page that names the record it was handed.
-jest.mock('./exercise_screen', () => ({
-  ExerciceScreen: ({ exercise }: { exercise: { title: string | null } }) => {
-    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-    return <Text>{`Opened ${exercise.title}`}</Text>;
-  },
-}));
 
 // The app leaves a failed download unhandled, for the platform to report; here the failures
 // are collected instead, so that a test can look at them.
@@ -47,7 +38,7 @@ test('shows the progress bar under "Fitness" until the catalogue is there, then 
     (url: string) => new Promise((resolve) => (answer = () => resolve(real(url)))),
   );
 
-  await renderPages(() => <HomePage />);
+  await renderPages({ name: 'HomePage' });
   expect(screen.getByText('Fitness')).toBeTruthy();
   expect(progressBar()).toBeTruthy();
   expect(cards()).toHaveLength(0);
@@ -75,7 +66,7 @@ test.each<[string, FakeAnswer]>([
   ['a document without an exercise list', { body: '{"other": 1}' }],
 ])('%s gives a blank body: no cards and no progress bar', async (_, answer) => {
   fakeFetch(answer);
-  await renderPages(() => <HomePage />);
+  await renderPages({ name: 'HomePage' });
   await settle();
   expect(progressBar()).toBeNull();
   expect(cards()).toHaveLength(0);
@@ -94,7 +85,7 @@ test.each<[string, FakeAnswer | Error]>([
   ['no connection', new TypeError('Network request failed')],
 ])('%s keeps the progress bar and reports the failure unhandled', async (_, answer) => {
   fakeFetch(answer);
-  await renderPages(() => <HomePage />);
+  await renderPages({ name: 'HomePage' });
   await settle();
   expect(progressBar()).toBeTruthy();
   expect(cards()).toHaveLength(0);
@@ -104,7 +95,7 @@ test.each<[string, FakeAnswer | Error]>([
 
 test('a valid catalogue served with status 500 is listed', async () => {
   fakeFetch({ body: catalogueOf('Squats'), status: 500 });
-  await renderPages(() => <HomePage />);
+  await renderPages({ name: 'HomePage' });
   await settle();
   expect(cards()).toHaveLength(1);
 });
@@ -114,23 +105,28 @@ test.each([
   ['application/json; CHARSET=Utf-8', 'Café'],
 ])('a UTF-8 title served as %s reads "%s"', async (contentType, shown) => {
   fakeFetch({ body: catalogueOf('Café'), contentType });
-  await renderPages(() => <HomePage />);
+  await renderPages({ name: 'HomePage' });
   await settle();
   expect(screen.getByText(shown)).toBeTruthy();
 });
 
 test('a tap on the second card opens that exercise; coming back shows the same list without a new download', async () => {
   const fetchMock = fakeFetch({ body: catalogueOf('Squats', 'Lunges', 'Plank') });
-  const { navigation } = await renderPages(() => <HomePage />);
+  const { navigation, opened } = await renderPages({ name: 'HomePage' });
   await settle();
 
   await fireEvent.press(cards()[1]!);
   await advance(1000);
-  expect(stackDepth(navigation)).toBe(2);
-  expect(screen.getByText('Opened Lunges')).toBeTruthy();
+  expect(stackNames(navigation)).toEqual(['HomePage', 'ExerciceScreen']);
+  expect(opened[1]?.params).toEqual({
+    exercise: JSON.parse(catalogueOf('Squats', 'Lunges', 'Plank')).exercises[1],
+  });
+  expect(screen.getByTestId('exercise-picture-picture').props.source).toEqual([
+    expect.objectContaining({ uri: 'https://catalogue.test/pictures/2.png' }),
+  ]);
 
   await pressBack(navigation);
-  expect(stackDepth(navigation)).toBe(1);
+  expect(stackNames(navigation)).toEqual(['HomePage']);
   expect(progressBar()).toBeNull();
   expect(cards()).toHaveLength(3);
   expect(fetchMock).toHaveBeenCalledTimes(1);
@@ -138,7 +134,7 @@ test('a tap on the second card opens that exercise; coming back shows the same l
 
 test('a record without a title gives a card without text', async () => {
   fakeFetch({ body: catalogueOf(null) });
-  await renderPages(() => <HomePage />);
+  await renderPages({ name: 'HomePage' });
   await settle();
   expect(cards()).toHaveLength(1);
   expect(within(cards()[0]!).queryByText(/.*/)).toBeNull();
@@ -151,7 +147,7 @@ test('a download that finishes after the screen has closed changes nothing', asy
   fetchMock.mockImplementationOnce(
     (url: string) => new Promise((resolve) => (answer = () => resolve(real(url)))),
   );
-  const { unmount } = await renderPages(() => <HomePage />);
+  const { unmount } = await renderPages({ name: 'HomePage' });
   await unmount();
   answer();
   await settle();

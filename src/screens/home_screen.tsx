@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
@@ -11,16 +11,13 @@ import {
 import { Appbar, Text, TouchableRipple } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
-import { ExerciceScreen } from './exercise_screen';
-import { ExerciseHub, isJsonObject, type Exercises } from './hub_json';
-import { catalogueAddress } from '../toolkit/catalogue_address';
-import { readBodyText } from '../toolkit/http_text';
+import type { Exercises } from '../catalogue/hub_json';
+import { useCatalogue } from '../catalogue/use_catalogue';
+import { useAppNavigation } from '../navigation_types';
 import { NetworkImage } from '../toolkit/network_image';
-import { usePages } from '../toolkit/pages';
 import { LinearProgress } from '../toolkit/progress_bar';
 import { ErrorIcon, PlaceholderPicture } from '../toolkit/picture_views';
 import { APP_BAR_COLOR, appTheme } from '../toolkit/theme';
-import { unattended } from '../toolkit/unattended';
 
 const CARD_MARGIN = 15;
 const CARD_HEIGHT = 250;
@@ -31,70 +28,22 @@ const SHADE_COLORS = ['#000000', 'rgba(0, 0, 0, 0)'] as const;
 /** One card with its margins: every row of the list has this height. */
 const ROW_HEIGHT = CARD_HEIGHT + 2 * CARD_MARGIN;
 
-/**
- * Downloads the catalogue at `url` and decodes it. The status code is not looked at: an error
- * page that is not JSON fails at the parse, a valid catalogue is a catalogue whatever the
- * status. `fetch` follows redirects by itself.
- */
-export async function downloadCatalogue(url: string): Promise<ExerciseHub> {
-  const response = await fetch(url, { method: 'GET' });
-  const text = await readBodyText(response);
-  const document: unknown = JSON.parse(text);
-  if (!isJsonObject(document)) {
-    throw new TypeError('The catalogue document is not a JSON object');
-  }
-  return ExerciseHub.fromJson(document);
-}
-
-function initialCatalogueUrl(): string | Error {
-  try {
-    return catalogueAddress();
-  } catch (error) {
-    return error instanceof Error ? error : new Error(String(error));
-  }
-}
-
 /** The list of all exercises, downloaded anew each time the screen is opened. */
 export function HomePage(): ReactElement {
-  const pages = usePages();
-  const [catalogueUrl] = useState(initialCatalogueUrl);
-  const [hub, setHub] = useState<ExerciseHub | null>(null);
-  const open = useRef(true);
-
-  // Nothing here catches: a failed download ends its task, goes to the platform's report of
-  // unhandled rejections, and leaves the progress bar showing.
-  const getExcercise = useCallback(async (): Promise<void> => {
-    if (catalogueUrl instanceof Error) throw catalogueUrl;
-    const record = await downloadCatalogue(catalogueUrl);
-    // A download that finishes after its screen was closed changes nothing.
-    if (!open.current) return;
-    setHub(record);
-    console.log(String(record));
-  }, [catalogueUrl]);
-
-  useEffect(() => {
-    open.current = true;
-    unattended(getExcercise);
-    return () => {
-      open.current = false;
-    };
-    // Once per screen: no refresh and no retry.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const navigation = useAppNavigation();
+  const catalogue = useCatalogue();
 
   const openExercise = useCallback(
-    (exercise: Exercises) => {
-      void pages.push(() => <ExerciceScreen exercise={exercise} />);
-    },
-    [pages],
+    (exercise: Exercises) => navigation.push('ExerciceScreen', { exercise: exercise.toJson() }),
+    [navigation],
   );
 
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
-        {pages.canPop() ? (
+        {navigation.canGoBack() ? (
           <Pressable
-            onPress={() => pages.pop()}
+            onPress={() => navigation.pop()}
             accessibilityRole="button"
             accessibilityLabel="Back"
             android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: true, radius: 24 }}
@@ -105,10 +54,10 @@ export function HomePage(): ReactElement {
         ) : null}
         <Appbar.Content title="Fitness" color="white" />
       </Appbar.Header>
-      {hub === null ? (
+      {catalogue.status === 'loading' ? (
         <LinearProgress color={appTheme.colors.primary} accessibilityLabel="Loading exercises" />
       ) : (
-        <ExerciseList exercises={hub.exercises ?? []} onOpen={openExercise} />
+        <ExerciseList exercises={catalogue.hub.exercises ?? []} onOpen={openExercise} />
       )}
     </View>
   );

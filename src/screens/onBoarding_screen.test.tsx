@@ -1,27 +1,29 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { OnboardingScreen } from './onBoarding_screen';
 import { dotLook } from '../toolkit/pager_rules';
-import { advance, pressBack, renderPages, stackDepth } from '../testing/render_pages';
+import { catalogueOf, fakeFetch } from '../testing/fake_fetch';
+import {
+  advance,
+  pressBack,
+  renderPages,
+  stackDepth,
+  stackNames,
+  type OpenedPage,
+} from '../testing/render_pages';
 
 jest.useFakeTimers();
 
-// The home screen stands in as a page that counts how many were made: each one made is one that
-// downloads the catalogue anew.
-let mockHomePages = 0;
-jest.mock('./home_screen', () => ({
-  HomePage: () => {
-    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-    const { useState } = jest.requireActual<typeof import('react')>('react');
-    const [n] = useState(() => (mockHomePages += 1));
-    return <Text>{`Fitness ${n}`}</Text>;
-  },
-}));
-
+let log: jest.SpyInstance;
 beforeEach(() => {
-  mockHomePages = 0;
+  // Each home page downloads the catalogue and writes its line.
+  fakeFetch({ body: catalogueOf('Squats') });
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
+afterEach(() => log.mockRestore());
+
+/** How many home pages were made: each one made is one that downloads the catalogue anew. */
+const homePages = (opened: OpenedPage[]) => opened.filter((page) => page.name === 'HomePage');
 
 const PAGE_MS = 350;
 const hiddenToo = { includeHiddenElements: true };
@@ -42,7 +44,7 @@ const dotStyle = (i: number) =>
   StyleSheet.flatten(screen.getByTestId(`intro-dot-${i}`, hiddenToo).props.style);
 
 async function openIntroduction() {
-  return renderPages(() => <OnboardingScreen />);
+  return renderPages({ name: 'OnboardingScreen' });
 }
 
 test('opens on page 1 with Skip, the arrow and the first dot as the pill', async () => {
@@ -136,7 +138,7 @@ test('on the way to page 3, Done and no Skip show from halfway on, before the mo
 });
 
 test('Skip vanishes at once and moves across page 2 to page 3, where Done works before the move ends', async () => {
-  const { navigation } = await openIntroduction();
+  const { navigation, opened } = await openIntroduction();
   await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
   await advance(0);
   expect(skipShown()).toBe(0);
@@ -151,7 +153,9 @@ test('Skip vanishes at once and moves across page 2 to page 3, where Done works 
   expect(dotStyle(2).width).toBeLessThan(22);
   await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
   await advance(0);
-  expect(screen.getByText('Fitness 1')).toBeTruthy();
+  expect(stackNames(navigation)).toEqual(['OnboardingScreen', 'HomePage']);
+  expect(homePages(opened)).toHaveLength(1);
+  expect(screen.getByText('Fitness')).toBeTruthy();
 
   await pressBack(navigation);
   expect(titleInView()).toBe('Kids and teens');
@@ -160,14 +164,14 @@ test('Skip vanishes at once and moves across page 2 to page 3, where Done works 
 });
 
 test('each press of Done pushes a new home page; back returns to page 3 as it was left', async () => {
-  const { navigation } = await openIntroduction();
+  const { navigation, opened } = await openIntroduction();
   await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
   await advance(PAGE_MS + 50);
 
   await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
   await advance(1000);
-  expect(screen.getByText('Fitness 1')).toBeTruthy();
-  expect(stackDepth(navigation)).toBe(2);
+  expect(screen.getByText('Fitness')).toBeTruthy();
+  expect(stackNames(navigation)).toEqual(['OnboardingScreen', 'HomePage']);
 
   await pressBack(navigation);
   expect(stackDepth(navigation)).toBe(1);
@@ -176,20 +180,23 @@ test('each press of Done pushes a new home page; back returns to page 3 as it wa
 
   await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
   await advance(1000);
-  expect(screen.getByText('Fitness 2')).toBeTruthy();
-  expect(mockHomePages).toBe(2);
+  expect(screen.getByText('Fitness')).toBeTruthy();
+  expect(stackNames(navigation)).toEqual(['OnboardingScreen', 'HomePage']);
+  // A new home page, not the first one brought back: it downloaded the catalogue again.
+  expect(homePages(opened)).toHaveLength(2);
+  expect(global.fetch).toHaveBeenCalledTimes(2);
 });
 
 test('Done is not guarded: two quick presses push two home pages', async () => {
-  const { navigation } = await openIntroduction();
+  const { navigation, opened } = await openIntroduction();
   await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
   await advance(PAGE_MS + 50);
   const doneButton = screen.getByRole('button', { name: 'Done' });
   await fireEvent.press(doneButton);
   await fireEvent.press(doneButton);
   await advance(1000);
-  expect(stackDepth(navigation)).toBe(3);
-  expect(mockHomePages).toBe(2);
+  expect(stackNames(navigation)).toEqual(['OnboardingScreen', 'HomePage', 'HomePage']);
+  expect(homePages(opened)).toHaveLength(2);
 });
 
 test('the dots take no taps and are hidden from screen readers', async () => {

@@ -1,12 +1,12 @@
+// `onBoarding_screen`, in this mixed case, is the product's name for the introduction's file.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useId, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { EASE_IN } from '../toolkit/animation';
 import { IntroPager, type IntroPage, type PageDecoration } from '../toolkit/intro_pager';
-import { usePages } from '../toolkit/pages';
+import { useAppNavigation } from '../navigation_types';
 import { BLUE_ACCENT_A200 } from '../toolkit/theme';
-import { HomePage } from './home_screen';
 
 const WHITE = '#FFFFFF';
 const PICTURE_WIDTH = 300;
@@ -30,7 +30,7 @@ const PAGE_DECORATION: PageDecoration = {
 };
 
 /** The picture of an introduction page, from its asset name. */
-export function buildImage(assetName: string): ReactElement {
+function buildImage(assetName: string): ReactElement {
   return (
     <Image
       source={PICTURES[assetName]}
@@ -42,13 +42,11 @@ export function buildImage(assetName: string): ReactElement {
 
 /** The three introduction pages shown after the splash; Done opens the home list. */
 export function OnboardingScreen(): ReactElement {
-  // Identifies this screen's pager for as long as the screen lives.
-  const introKey = useId();
-  const pages = usePages();
+  const navigation = useAppNavigation();
 
-  const onIntroEnd = () => {
-    void pages.push(() => <HomePage />);
-  };
+  // Always a new home page on top, never the one beneath brought back: each one downloads the
+  // catalogue anew.
+  const onIntroEnd = () => navigation.push('HomePage');
 
   const introPages: IntroPage[] = [
     {
@@ -71,7 +69,6 @@ export function OnboardingScreen(): ReactElement {
   return (
     <View style={styles.page}>
       <IntroPager
-        key={introKey}
         pages={introPages}
         decoration={PAGE_DECORATION}
         onDone={() => onIntroEnd()}

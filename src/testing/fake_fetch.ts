@@ -1,4 +1,4 @@
-import { catalogueDocument } from './catalogue_document';
+import { titledCatalogue } from './titled_catalogue';
 
 /** A `fetch` answer for component tests: the body as text (sent as UTF-8) or bytes. */
 export interface FakeAnswer {
@@ -39,5 +39,5 @@ function utf8(text: string): Uint8Array {
 
 /** A catalogue document with one exercise per title, as JSON text. */
 export function catalogueOf(...titles: (string | null)[]): string {
-  return JSON.stringify(catalogueDocument(...titles));
+  return JSON.stringify(titledCatalogue(...titles));
 }

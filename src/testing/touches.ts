@@ -2,12 +2,12 @@ import { act } from '@testing-library/react-native';
 import type { ReactTestInstance as TestInstance } from 'react-test-renderer';
 
 /** A point inside the touched view's box. */
-export interface BoxPoint {
+interface BoxPoint {
   x: number;
   y: number;
 }
 
-export interface Touch {
+interface Touch {
   /** Whether the view took the touch when the responder system asked it. */
   claimed: boolean;
   move(point: BoxPoint): Promise<void>;

@@ -13,7 +13,6 @@ import {
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { EASE_OUT } from './animation';
-import { countRender } from './render_count';
 import {
   ARC_START,
   ARC_SWEEP,
@@ -161,7 +160,6 @@ export function DurationDial({
   style,
   testID,
 }: DurationDialProps): ReactElement {
-  countRender('DurationDial');
   const [value, setValue] = useState<number>(DIAL_MIN);
   const [sweepTarget] = useState(initialValue);
   const [input] = useState(() => createDialInput(setValue));

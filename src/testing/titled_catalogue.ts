@@ -2,7 +2,7 @@
  * A catalogue document with one exercise per title, its pictures at the address the tests
  * route. Plain data, so that component tests and browser tests build the same documents.
  */
-export function catalogueDocument(...titles: (string | null)[]) {
+export function titledCatalogue(...titles: (string | null)[]) {
   return {
     exercises: titles.map((title, index) => ({
       id: String(index + 1),

@@ -1,13 +1,13 @@
 /**
- * The exercise catalogue as the app carries it: records built once from the downloaded JSON
- * document and only read afterwards.
+ * `hub_json` (the product's name for this module): the exercise catalogue as the app carries
+ * it, records built once from the downloaded JSON document and only read afterwards.
  *
  * An absent text field or list is `null`, which stays distinct from the empty text and the
  * empty list. Decoding is all or nothing: any value of the wrong JSON type throws, and no
  * partly built record escapes.
  */
 
-export type JsonValue =
+type JsonValue =
   string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
@@ -18,7 +18,7 @@ const { hasOwnProperty } = Object.prototype;
 const { freeze } = Object;
 const { isArray } = Array;
 
-function isJsonObject(value: unknown): value is JsonObject {
+export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !isArray(value);
 }
 
@@ -105,4 +105,3 @@ export class ExerciseHub {
   }
 }
 
-export { isJsonObject };

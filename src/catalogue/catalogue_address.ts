@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 /** Port of the sample catalogue that `npm start` serves beside the dev server. */
 export const SAMPLE_CATALOGUE_PORT = 8090;
 
-export interface AddressSettings {
+interface AddressSettings {
   /** EXPO_PUBLIC_CATALOGUE_URL, inlined at build time. */
   configured: string | undefined;
   /** A development build (Metro dev server), not a release build. */
