@@ -6,7 +6,7 @@ import { AccessibilityInfo, AppState, Text } from 'react-native';
 import { COMPLETION_MESSAGE, ExerciseDetailScreen } from './exercise_detail_screen';
 import { Exercises } from './hub_json';
 import { advance, pressBack, renderPages, stackDepth } from '../testing/render_pages';
-import { forgetHeldPictures } from '../toolkit/network_image';
+import { forgetHeldPictures } from '../testing/held_pictures';
 import { usePages } from '../toolkit/pages';
 import { startCountingRenders, stopCountingRenders } from '../toolkit/render_count';
 

@@ -4,15 +4,15 @@ import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Exercises } from './hub_json';
-import { onForeground } from '../toolkit/foreground';
-import { useKeepAwake } from '../toolkit/keep_awake';
-import { NetworkImage } from '../toolkit/network_image';
-import { PeriodicTimer } from '../toolkit/periodic_timer';
+import { onForeground } from '../toolkit/platform/foreground';
+import { useKeepAwake } from '../toolkit/platform/keep_awake';
+import { NetworkImage } from '../toolkit/network_image/network_image';
+import { PeriodicTimer } from '../toolkit/periodic_timer/periodic_timer';
 import { usePages } from '../toolkit/pages';
-import { ErrorIcon, PlaceholderPicture } from '../toolkit/picture_views';
+import { ErrorIcon, PlaceholderPicture } from '../toolkit/network_image/picture_views';
 import { countRender } from '../toolkit/render_count';
 import { ACCENT } from '../toolkit/theme';
-import { TypewriterText } from '../toolkit/typewriter_text';
+import { TypewriterText } from '../toolkit/typewriter_text/typewriter_text';
 
 const TICK_MS = 1000;
 const COUNTER_TOP = 50;

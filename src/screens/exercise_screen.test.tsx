@@ -7,7 +7,7 @@ import { ExerciceScreen } from './exercise_screen';
 import { Exercises } from './hub_json';
 import { advance, pressBack, renderPages, stackDepth } from '../testing/render_pages';
 import { beginTouch, tapAt } from '../testing/touches';
-import { pointAt } from '../toolkit/dial_geometry';
+import { pointAt } from '../toolkit/duration_dial/dial_geometry';
 import { usePages } from '../toolkit/pages';
 import { startCountingRenders, stopCountingRenders } from '../toolkit/render_count';
 

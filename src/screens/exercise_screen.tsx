@@ -1,14 +1,20 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { DurationDial } from '../toolkit/duration_dial';
-import { DIAL_MIN, DIAL_SIZE, wholeSeconds, secondsLabel } from '../toolkit/dial_geometry';
-import { LoadingButton, useLoadingButtonController } from '../toolkit/loading_button';
-import { NetworkImage, prefetchPicture } from '../toolkit/network_image';
+import { DurationDial } from '../toolkit/duration_dial/duration_dial';
+import {
+  DIAL_MIN,
+  DIAL_SIZE,
+  wholeSeconds,
+  secondsLabel,
+} from '../toolkit/duration_dial/dial_geometry';
+import { LoadingButton } from '../toolkit/loading_button/loading_button';
+import { useLoadingButtonController } from '../toolkit/loading_button/loading_button_controller';
+import { NetworkImage, prefetchPicture } from '../toolkit/network_image/network_image';
 import { usePages } from '../toolkit/pages';
-import { ErrorIcon, PlaceholderPicture } from '../toolkit/picture_views';
+import { ErrorIcon, PlaceholderPicture } from '../toolkit/network_image/picture_views';
 import { countRender } from '../toolkit/render_count';
-import { useScreenTimers } from '../toolkit/screen_timers';
+import { useScreenTimers } from '../toolkit/platform/screen_timers';
 import { ACCENT } from '../toolkit/theme';
 import { ExerciseDetailScreen } from './exercise_detail_screen';
 import type { Exercises } from './hub_json';

@@ -18,7 +18,7 @@ jest.mock('./exercise_screen', () => ({
 // are collected instead, so that a test can look at them.
 const mockUnhandled: unknown[] = [];
 const unhandled = mockUnhandled;
-jest.mock('../toolkit/unattended', () => ({
+jest.mock('../toolkit/platform/unattended', () => ({
   unattended: (task: () => Promise<unknown>) => {
     task().catch((error: unknown) => mockUnhandled.push(error));
   },

@@ -15,12 +15,12 @@ import { ExerciceScreen } from './exercise_screen';
 import { ExerciseHub, isJsonObject, type Exercises } from './hub_json';
 import { catalogueAddress } from '../toolkit/catalogue_address';
 import { readBodyText } from '../toolkit/http_text';
-import { NetworkImage } from '../toolkit/network_image';
+import { NetworkImage } from '../toolkit/network_image/network_image';
 import { usePages } from '../toolkit/pages';
-import { LinearProgress } from '../toolkit/progress_bar';
-import { ErrorIcon, PlaceholderPicture } from '../toolkit/picture_views';
+import { LinearProgress } from '../toolkit/progress_bar/progress_bar';
+import { ErrorIcon, PlaceholderPicture } from '../toolkit/network_image/picture_views';
 import { APP_BAR_COLOR, appTheme } from '../toolkit/theme';
-import { unattended } from '../toolkit/unattended';
+import { unattended } from '../toolkit/platform/unattended';
 
 const CARD_MARGIN = 15;
 const CARD_HEIGHT = 250;

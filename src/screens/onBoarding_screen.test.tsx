@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { OnboardingScreen } from './onBoarding_screen';
-import { dotLook } from '../toolkit/pager_rules';
+import { dotLook } from '../testing/dot_look';
 import { advance, pressBack, renderPages, stackDepth } from '../testing/render_pages';
 
 jest.useFakeTimers();

@@ -2,8 +2,12 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useId, type ReactElement } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { EASE_IN } from '../toolkit/animation';
-import { IntroPager, type IntroPage, type PageDecoration } from '../toolkit/intro_pager';
+import { EASE_IN } from '../toolkit/motion/animation';
+import {
+  IntroPager,
+  type IntroPage,
+  type PageDecoration,
+} from '../toolkit/intro_pager/intro_pager';
 import { usePages } from '../toolkit/pages';
 import { BLUE_ACCENT_A200 } from '../toolkit/theme';
 import { HomePage } from './home_screen';

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { NATIVE_DRIVER } from './animation';
+import { NATIVE_DRIVER } from '../motion/animation';
 
 const HEIGHT = 4;
 const CYCLE_MS = 1800;
