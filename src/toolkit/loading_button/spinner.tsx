@@ -1,8 +1,8 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Animated, Easing } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { NATIVE_DRIVER } from '../motion/animation';
+import { useLoopingValue } from '../motion/loop';
 import { WHITE } from '../theme';
 
 const SPINNER_SIZE = 25;
@@ -11,19 +11,7 @@ const SPINNER_TURN_MS = 1000;
 
 /** An indeterminate circular spinner: three quarters of a ring, turning. */
 export function Spinner({ testID }: { testID?: string }): ReactElement {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: SPINNER_TURN_MS,
-        easing: Easing.linear,
-        useNativeDriver: NATIVE_DRIVER,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
+  const turn = useLoopingValue(SPINNER_TURN_MS, Easing.linear);
 
   const radius = (SPINNER_SIZE - SPINNER_STROKE) / 2;
   const circumference = 2 * Math.PI * radius;
