@@ -24,7 +24,7 @@ for (const level of ['warn', 'error'] as const) {
 process.env.EXPO_PUBLIC_CATALOGUE_URL ??= 'https://catalogue.test/exercises.json';
 
 // Animations run on the JS driver under test, so that Jest's fake clock moves their values.
-jest.mock('./src/toolkit/animation', () => ({
-  ...jest.requireActual('./src/toolkit/animation'),
+jest.mock('./src/toolkit/motion/animation', () => ({
+  ...jest.requireActual('./src/toolkit/motion/animation'),
   NATIVE_DRIVER: false,
 }));

@@ -2,6 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 
 import { expect, gotoHome, routeCatalogue, routePictures, test } from '../e2e/fixtures';
 import { countRenders, renderCounts } from './render_counts';
+import { ARC_START, ARC_SWEEP, pointAt } from '../src/toolkit/duration_dial/dial_geometry';
 
 // A finger dragged over the dial's whole arc, one move per animation frame, against the same
 // page left idle at the same pace, in the same run: the 95th percentile of the frame intervals
@@ -10,10 +11,6 @@ import { countRenders, renderCounts } from './render_counts';
 
 const MOVES = 120;
 const ROUNDS = 3;
-const DIAL_CENTRE = 75;
-const RADIUS = 67.5;
-const ARC_START = 150;
-const ARC_SWEEP = 240;
 
 interface Round {
   idleP95: number;
@@ -65,11 +62,8 @@ async function arcPoints(page: Page): Promise<{ x: number; y: number }[]> {
   const box = await page.getByTestId('duration-dial').boundingBox();
   if (!box) throw new Error('the dial is not on the page');
   return Array.from({ length: MOVES }, (_, i) => {
-    const radians = ((ARC_START + (ARC_SWEEP * i) / (MOVES - 1)) * Math.PI) / 180;
-    return {
-      x: box.x + DIAL_CENTRE + RADIUS * Math.cos(radians),
-      y: box.y + DIAL_CENTRE + RADIUS * Math.sin(radians),
-    };
+    const onRing = pointAt(ARC_START + (ARC_SWEEP * i) / (MOVES - 1));
+    return { x: box.x + onRing.x, y: box.y + onRing.y };
   });
 }
 

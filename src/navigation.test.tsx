@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
 import { catalogueOf, fakeFetch } from './testing/fake_fetch';
 import { advance, renderPages, stackNames } from './testing/render_pages';
 
 jest.useFakeTimers();
 
-type BackPressHandler = () => boolean | null | undefined;
+type BackPressHandler = (event: HardwareBackPressEvent) => boolean | null | undefined;
 
 /**
  * Android's back button as React Native delivers it: the handlers registered last are asked
@@ -27,7 +27,8 @@ function hardwareBackButton() {
     exitApp,
     async press() {
       await act(async () => {
-        const taken = [...handlers].reverse().some((handler) => handler() === true);
+        const event = { type: 'hardwareBackPress', timeStamp: Date.now() };
+        const taken = [...handlers].reverse().some((handler) => handler(event) === true);
         if (!taken) BackHandler.exitApp();
         await jest.advanceTimersByTimeAsync(1000);
       });

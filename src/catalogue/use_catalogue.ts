@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { catalogueAddress } from './catalogue_address';
 import { readBodyText } from './http_text';
 import { ExerciseHub, isJsonObject } from './hub_json';
-import { unattended } from '../toolkit/unattended';
+import { unattended } from '../toolkit/platform/unattended';
 
 /**
  * What the home list draws. Only two states today: the download is under way (or failed, which

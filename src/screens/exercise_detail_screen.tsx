@@ -3,13 +3,13 @@ import { AccessibilityInfo, StyleSheet, Text, View, useWindowDimensions } from '
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { onForeground } from '../toolkit/foreground';
-import { useKeepAwake } from '../toolkit/keep_awake';
-import { NetworkImage } from '../toolkit/network_image';
-import { PeriodicTimer } from '../toolkit/periodic_timer';
-import { ErrorIcon, PlaceholderPicture } from '../toolkit/picture_views';
+import { onForeground } from '../toolkit/platform/foreground';
+import { useKeepAwake } from '../toolkit/platform/keep_awake';
+import { NetworkImage } from '../toolkit/network_image/network_image';
+import { PeriodicTimer } from '../toolkit/periodic_timer/periodic_timer';
+import { ErrorIcon, PlaceholderPicture } from '../toolkit/network_image/picture_views';
 import { ACCENT } from '../toolkit/theme';
-import { TypewriterText } from '../toolkit/typewriter_text';
+import { TypewriterText } from '../toolkit/typewriter_text/typewriter_text';
 import { Exercises } from '../catalogue/hub_json';
 import { useAppNavigation, type PageProps } from '../navigation_types';
 

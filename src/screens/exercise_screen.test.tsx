@@ -11,7 +11,7 @@ import {
   type OpenedPage,
 } from '../testing/render_pages';
 import { beginTouch, tapAt } from '../testing/touches';
-import { pointAt } from '../toolkit/dial_geometry';
+import { pointAt } from '../toolkit/duration_dial/dial_geometry';
 
 jest.useFakeTimers();
 
@@ -165,7 +165,13 @@ test('the dial moves and sweeps without re-rendering the screen', async () => {
   const { commits } = await openExercise();
   // The screen's own box gets a new style on every render of the screen, and on none of the
   // dial's: the dial's box sits right inside it.
-  const screenBox = () => screen.getByTestId('duration-dial').parent;
+  const screenBox = () => {
+    // The nearest host view above the dial's own: composite wrappers between them carry the
+    // dial's props, not the screen's.
+    let box = screen.getByTestId('duration-dial').parent;
+    while (box && typeof box.type !== 'string') box = box.parent;
+    return box;
+  };
   const styleAfterOpening = screenBox()?.props.style as unknown;
   expect(styleAfterOpening).toBeDefined();
   const commitsAfterOpening = commits();

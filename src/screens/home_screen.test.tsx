@@ -9,7 +9,7 @@ jest.useFakeTimers();
 // are collected instead, so that a test can look at them.
 const mockUnhandled: unknown[] = [];
 const unhandled = mockUnhandled;
-jest.mock('../toolkit/unattended', () => ({
+jest.mock('../toolkit/platform/unattended', () => ({
   unattended: (task: () => Promise<unknown>) => {
     task().catch((error: unknown) => mockUnhandled.push(error));
   },

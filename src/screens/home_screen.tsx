@@ -14,9 +14,9 @@ import Svg, { Path } from 'react-native-svg';
 import type { Exercises } from '../catalogue/hub_json';
 import { useCatalogue } from '../catalogue/use_catalogue';
 import { useAppNavigation } from '../navigation_types';
-import { NetworkImage } from '../toolkit/network_image';
-import { LinearProgress } from '../toolkit/progress_bar';
-import { ErrorIcon, PlaceholderPicture } from '../toolkit/picture_views';
+import { NetworkImage } from '../toolkit/network_image/network_image';
+import { LinearProgress } from '../toolkit/progress_bar/progress_bar';
+import { ErrorIcon, PlaceholderPicture } from '../toolkit/network_image/picture_views';
 import { APP_BAR_COLOR, appTheme } from '../toolkit/theme';
 
 const CARD_MARGIN = 15;

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { dotLook } from '../toolkit/pager_rules';
+import { dotLook } from '../testing/dot_look';
 import { catalogueOf, fakeFetch } from '../testing/fake_fetch';
 import {
   advance,

@@ -3,8 +3,12 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { EASE_IN } from '../toolkit/animation';
-import { IntroPager, type IntroPage, type PageDecoration } from '../toolkit/intro_pager';
+import { EASE_IN } from '../toolkit/motion/animation';
+import {
+  IntroPager,
+  type IntroPage,
+  type PageDecoration,
+} from '../toolkit/intro_pager/intro_pager';
 import { useAppNavigation } from '../navigation_types';
 import { BLUE_ACCENT_A200 } from '../toolkit/theme';
 

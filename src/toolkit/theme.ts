@@ -1,14 +1,23 @@
 import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
 /** Material Design blue, shade 500: the primary colour of the app. */
-export const PRIMARY_BLUE = '#2196F3';
+const PRIMARY_BLUE = '#2196F3';
 /** Material Design blue accent, shade A200: app bars and the introduction pages. */
 export const BLUE_ACCENT_A200 = '#448AFF';
 /** The workout accent: dial label, Start button, success mark, counter, completion message. */
 export const ACCENT = '#C51161';
+/** Material Design deep orange accent, shade A200: the introduction pages' current dot. */
+export const DEEP_ORANGE_A200 = '#FF6E40';
+
+export const WHITE = '#FFFFFF';
+export const BLACK = '#000000';
+/** Material Design grey, shade 50: the background behind the pages. */
+export const GREY_50 = '#FAFAFA';
+/** Material Design grey, shade 400: the introduction pages' other dots. */
+export const GREY_400 = '#BDBDBD';
 
 /** Material Design blue palette, shades 50 to 900. */
-export const BLUE_SWATCH = {
+const BLUE_SWATCH = {
   50: '#E3F2FD',
   100: '#BBDEFB',
   200: '#90CAF9',
@@ -20,6 +29,21 @@ export const BLUE_SWATCH = {
   800: '#1565C0',
   900: '#0D47A1',
 } as const;
+
+/** A `#RRGGBB` colour as CSS `rgba(r, g, b, a)`, the form colour interpolation blends. */
+export function withAlpha(hex: string, alpha: number): string {
+  const channel = (at: number) => parseInt(hex.slice(at, at + 2), 16);
+  return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${alpha})`;
+}
+
+/** The dial's track: the accent, faint. */
+export const ACCENT_TRACK = withAlpha(ACCENT, 0.18);
+/** Material's ripple over a coloured surface. */
+export const WHITE_RIPPLE = withAlpha(WHITE, 0.3);
+/** Black fully transparent: where a shade over a picture fades out. */
+export const CLEAR_BLACK = withAlpha(BLACK, 0);
+/** Material's icons and primary text on a light theme: black at 87 %. */
+export const ON_LIGHT = withAlpha(BLACK, 0.87);
 
 /**
  * The one theme of the app. There is no dark variant: a phone in dark mode still gets this

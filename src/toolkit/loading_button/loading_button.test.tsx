@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { advance } from '../testing/render_pages';
-import { EASE_IN_OUT_CIRC, elasticOut } from './curves';
-import { LoadingButton, LoadingButtonController } from './loading_button';
+import { advance } from '../../testing/render_pages';
+import { EASE_IN_OUT_CIRC, elasticOut } from '../motion/curves';
+import { LoadingButton } from './loading_button';
+import { LoadingButtonController } from './loading_button_controller';
 
 jest.useFakeTimers();
 

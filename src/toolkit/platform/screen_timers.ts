@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-export interface ScreenTimers {
+interface ScreenTimers {
   /** Runs `task` once after `ms`, unless the screen has gone by then. */
   after(ms: number, task: () => void): void;
 }

@@ -11,15 +11,15 @@ export const DIAL_SIZE = 150;
 /** Width of the progress stroke; the arc's centre line keeps half of it inside the box. */
 export const PROGRESS_WIDTH = 15;
 /** Radius of the arc's centre line: 67.5. */
-export const DIAL_RADIUS = DIAL_SIZE / 2 - PROGRESS_WIDTH / 2;
+const DIAL_RADIUS = DIAL_SIZE / 2 - PROGRESS_WIDTH / 2;
 /** A touch belongs to the ring when its distance from the centre is this close to the radius. */
-export const RING_TOLERANCE = 25;
+const RING_TOLERANCE = 25;
 
 /** Where the arc starts (lower left) and how far it runs clockwise, over the top. */
 export const ARC_START = 150;
 export const ARC_SWEEP = 240;
 /** The arc ends at 30 degrees, lower right; the gap between 30 and 150 lies at the bottom. */
-export const ARC_END = (ARC_START + ARC_SWEEP) % 360;
+const ARC_END = (ARC_START + ARC_SWEEP) % 360;
 
 export const DIAL_MIN = 10;
 export const DIAL_MAX = 60;
@@ -27,7 +27,7 @@ export const DIAL_MAX = 60;
 /** Below this arc angle the dial reads exactly its minimum. */
 const MIN_ARC = 0.5;
 /** The progress stroke never draws less than this, so that a sliver shows at the minimum. */
-export const MIN_PROGRESS_ARC = 0.5;
+const MIN_PROGRESS_ARC = 0.5;
 
 /**
  * Float noise from atan2 would otherwise decide a truncated value: the top of the dial could
@@ -42,7 +42,7 @@ export function valueForArc(arc: number): number {
 }
 
 /** The arc angle of a value between 10 and 60. */
-export function arcForValue(value: number): number {
+function arcForValue(value: number): number {
   return ((value - DIAL_MIN) * ARC_SWEEP) / (DIAL_MAX - DIAL_MIN);
 }
 

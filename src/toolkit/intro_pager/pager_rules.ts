@@ -4,25 +4,22 @@
  * rules can be checked with plain numbers.
  */
 
+import { DEEP_ORANGE_A200, GREY_400, withAlpha } from '../theme';
+
 /** Plain dot: a grey 10 × 10 circle. */
-export const DOT_PLAIN = {
-  width: 10,
-  height: 10,
-  radius: 5,
-  color: [0xbd, 0xbd, 0xbd, 1],
-} as const;
+const DOT_PLAIN = { width: 10, height: 10, radius: 5, color: withAlpha(GREY_400, 1) } as const;
 /** The dot of the page in view: an orange 22 × 10 pill. */
-export const DOT_ACTIVE = {
+const DOT_ACTIVE = {
   width: 22,
   height: 10,
   radius: 25,
-  color: [0xff, 0x6e, 0x40, 1],
+  color: withAlpha(DEEP_ORANGE_A200, 1),
 } as const;
 /** Space on every side of each dot. */
 export const DOT_SPACING = 6;
 
 /** Rounds to the nearest whole number, halves up (2.5 → 3, -0.5 → 0). */
-export function roundHalfUp(position: number): number {
+function roundHalfUp(position: number): number {
   return Math.floor(position + 0.5);
 }
 
@@ -49,39 +46,11 @@ export function nextTarget(position: number, count: number): number {
   return Math.min(pageAt(position, count) + 1, count - 1);
 }
 
-export interface DotLook {
-  width: number;
-  height: number;
-  radius: number;
-  /** CSS colour, `rgba(r, g, b, a)`. */
-  color: string;
-}
-
-function blend(active: number, plain: number, t: number): number {
-  return active + (plain - active) * t;
-}
-
-function rgba([r, g, b, a]: readonly number[]): string {
-  return `rgba(${r}, ${g}, ${b}, ${a})`;
-}
-
 /**
- * The look of dot `index` at a position: the active pill at distance 0, the plain circle from
- * distance 1 on, and a linear blend of every measure and colour channel in between.
- */
-export function dotLook(position: number, index: number): DotLook {
-  const t = Math.min(1, Math.abs(position - index));
-  return {
-    width: blend(DOT_ACTIVE.width, DOT_PLAIN.width, t),
-    height: blend(DOT_ACTIVE.height, DOT_PLAIN.height, t),
-    radius: blend(DOT_ACTIVE.radius, DOT_PLAIN.radius, t),
-    color: rgba(DOT_ACTIVE.color.map((c, i) => blend(c, DOT_PLAIN.color[i] ?? c, t))),
-  };
-}
-
-/**
- * The same look as `dotLook`, as an interpolation table over the position, for an animated
- * value that redraws the dots without rendering the component again.
+ * The look of dot `index` as interpolation tables over the position, for an animated value that
+ * redraws the dots without rendering the component again: the active pill at distance 0, the
+ * plain circle from distance 1 on, and a linear blend of every measure and colour channel in
+ * between.
  */
 export function dotInterpolation(index: number) {
   const inputRange = [index - 1, index, index + 1];
@@ -94,7 +63,7 @@ export function dotInterpolation(index: number) {
     width: around(DOT_ACTIVE.width, DOT_PLAIN.width),
     height: around(DOT_ACTIVE.height, DOT_PLAIN.height),
     radius: around(DOT_ACTIVE.radius, DOT_PLAIN.radius),
-    color: around(rgba(DOT_ACTIVE.color), rgba(DOT_PLAIN.color)),
+    color: around(DOT_ACTIVE.color, DOT_PLAIN.color),
   };
 }
 

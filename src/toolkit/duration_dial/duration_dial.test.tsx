@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { advance } from '../testing/render_pages';
-import { beginTouch, callProp, tapAt } from '../testing/touches';
+import { advance } from '../../testing/render_pages';
+import { beginTouch, callProp, tapAt } from '../../testing/touches';
 import { pointAt } from './dial_geometry';
 import { DurationDial } from './duration_dial';
 

@@ -1,13 +1,14 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useEffect, useState, type ReactElement } from 'react';
-import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { EASE_IN, EASE_OUT, NATIVE_DRIVER } from './animation';
+import { EASE_IN, EASE_OUT, NATIVE_DRIVER } from '../motion/animation';
+import { heldPictures, holdPicture } from './held_pictures';
 
 const PICTURE_FADE_IN_MS = 500;
 const PLACEHOLDER_FADE_OUT_MS = 1000;
 
-export interface NetworkImageProps {
+interface NetworkImageProps {
   /** Address of the picture; an absent address fails at once and shows the error view. */
   uri: string | null | undefined;
   /** Width of the box the picture covers. */
@@ -23,54 +24,17 @@ export interface NetworkImageProps {
 }
 
 /**
- * Pictures this run has already decoded, with their sizes: expo-image holds them in its memory
- * cache, so they show at once, without placeholder or fade.
- */
-const held = new Map<string, { width: number; height: number }>();
-
-/**
- * On the web the browser's memory cache is what holds a picture, and it may let go of one that
- * no element shows any more. An image element per held picture keeps it there, for the most
- * recent pictures only.
- */
-const WEB_KEPT_PICTURES = 24;
-const webKept = new Map<string, HTMLImageElement>();
-
-function keepOnWeb(uri: string): void {
-  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.Image) return;
-  webKept.delete(uri);
-  const element = new window.Image();
-  element.src = uri;
-  webKept.set(uri, element);
-  for (const old of webKept.keys()) {
-    if (webKept.size <= WEB_KEPT_PICTURES) break;
-    webKept.delete(old);
-  }
-}
-
-function hold(uri: string, size: { width: number; height: number }): void {
-  held.set(uri, size);
-  keepOnWeb(uri);
-}
-
-/**
  * Fetches a picture into the view's caches ahead of its first use. A picture already shown in
  * this run is held and not fetched again. Never throws.
  */
 export async function prefetchPicture(uri: string | null | undefined): Promise<boolean> {
   if (!uri) return false;
-  if (held.has(uri)) return true;
+  if (heldPictures.has(uri)) return true;
   try {
     return await Image.prefetch(uri, 'memory-disk');
   } catch {
     return false;
   }
-}
-
-/** Forgets what this run has shown: for tests that start from a cold cache. */
-export function forgetHeldPictures(): void {
-  held.clear();
-  webKept.clear();
 }
 
 /**
@@ -94,7 +58,7 @@ function LoadingImage({
   style,
   testID,
 }: NetworkImageProps): ReactElement {
-  const known = uri ? held.get(uri) : undefined;
+  const known = uri ? heldPictures.get(uri) : undefined;
   const [phase, setPhase] = useState<Phase>(known ? 'loaded' : uri ? 'loading' : 'failed');
   const [size, setSize] = useState(known);
   const [placeholderShown, setPlaceholderShown] = useState(!known);
@@ -125,7 +89,7 @@ function LoadingImage({
 
   const onLoad = (event: ImageLoadEventData) => {
     const loaded = { width: event.source.width, height: event.source.height };
-    if (uri) hold(uri, loaded);
+    if (uri) holdPicture(uri, loaded);
     setSize(loaded);
     setPhase('loaded');
   };

@@ -8,12 +8,12 @@
  * times. Then the line stays whole without cursor for a pause, and the animation is over.
  */
 
-export const CURSOR = '_';
+const CURSOR = '_';
 
 /** Steps after the last character: the line is whole while the cursor blinks. */
 const BLINK_STEPS = 7;
 
-export type TypewriterPhase = 'typing' | 'pause' | 'done';
+type TypewriterPhase = 'typing' | 'pause' | 'done';
 
 export interface TypewriterPlan {
   text: string;
@@ -23,7 +23,7 @@ export interface TypewriterPlan {
   pauseMs: number;
 }
 
-export interface TypewriterFrame {
+interface TypewriterFrame {
   /** The characters of the text shown so far. */
   typed: string;
   cursor: boolean;

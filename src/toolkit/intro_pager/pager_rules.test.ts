@@ -1,7 +1,6 @@
 import {
   FLING_SPEED,
   OVERSCROLL_LIMIT,
-  dotLook,
   dragPosition,
   isLastPage,
   isSkipActive,
@@ -9,6 +8,7 @@ import {
   releaseSpeed,
   settleTarget,
 } from './pager_rules';
+import { dotLook } from '../../testing/dot_look';
 
 const PAGES = 3;
 
@@ -42,7 +42,7 @@ describe('controls at a position of three pages', () => {
   });
 });
 
-describe('dot look', () => {
+describe('dot look, as the pager draws it', () => {
   const pill = { width: 22, height: 10, radius: 25, color: 'rgba(255, 110, 64, 1)' };
   const circle = { width: 10, height: 10, radius: 5, color: 'rgba(189, 189, 189, 1)' };
 
@@ -53,10 +53,10 @@ describe('dot look', () => {
     [1, 0, circle],
     [2, 0, circle],
     [-0.4, 2, circle],
-    [0.5, 0, { width: 16, height: 10, radius: 15, color: 'rgba(222, 149.5, 126.5, 1)' }],
-    [0.5, 1, { width: 16, height: 10, radius: 15, color: 'rgba(222, 149.5, 126.5, 1)' }],
-    [1.25, 1, { width: 19, height: 10, radius: 20, color: 'rgba(238.5, 129.75, 95.25, 1)' }],
-    [1.25, 2, { width: 13, height: 10, radius: 10, color: 'rgba(205.5, 169.25, 157.75, 1)' }],
+    [0.5, 0, { width: 16, height: 10, radius: 15, color: 'rgba(222, 150, 127, 1)' }],
+    [0.5, 1, { width: 16, height: 10, radius: 15, color: 'rgba(222, 150, 127, 1)' }],
+    [1.25, 1, { width: 19, height: 10, radius: 20, color: 'rgba(239, 130, 95, 1)' }],
+    [1.25, 2, { width: 13, height: 10, radius: 10, color: 'rgba(206, 169, 158, 1)' }],
   ])('at %p dot %p looks like %o', (position, dot, look) => {
     expect(dotLook(position, dot)).toEqual(look);
   });

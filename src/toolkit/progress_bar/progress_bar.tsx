@@ -1,10 +1,11 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { NATIVE_DRIVER } from './animation';
+import { useLoopingValue } from '../motion/loop';
 
 const HEIGHT = 4;
 const CYCLE_MS = 1800;
+const CYCLE_EASING = Easing.inOut(Easing.quad);
 const SEGMENT_SHARE = 0.4;
 // Material's track is the indicator colour at 24 % opacity.
 const TRACK_OPACITY = 0.24;
@@ -21,20 +22,7 @@ export function LinearProgress({
   accessibilityLabel: string;
 }): ReactElement {
   const [width, setWidth] = useState(0);
-  const [progress] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: CYCLE_MS,
-        easing: Easing.inOut(Easing.quad),
-        useNativeDriver: NATIVE_DRIVER,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
+  const progress = useLoopingValue(CYCLE_MS, CYCLE_EASING);
 
   const segment = width * SEGMENT_SHARE;
   const translateX = progress.interpolate({

@@ -3,9 +3,10 @@ import { Text } from 'react-native';
 
 import { Image } from 'expo-image';
 
-import { NetworkImage, forgetHeldPictures, prefetchPicture } from './network_image';
-import { pictureFailed, pictureLoaded } from '../testing/pictures';
-import { advance } from '../testing/render_pages';
+import { NetworkImage, prefetchPicture } from './network_image';
+import { forgetHeldPictures } from '../../testing/held_pictures';
+import { pictureFailed, pictureLoaded } from '../../testing/pictures';
+import { advance } from '../../testing/render_pages';
 
 jest.useFakeTimers();
 

@@ -2,11 +2,12 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 
-const PLACEHOLDER = require('../../assets/placeholder.jpg');
+import { ON_LIGHT } from '../theme';
 
-/** Material's default icon size and, on a light theme, its colour (black at 87 %). */
-export const ICON_SIZE = 24;
-export const ICON_COLOR = 'rgba(0, 0, 0, 0.87)';
+const PLACEHOLDER = require('../../../assets/placeholder.jpg');
+
+/** Material's default icon size. */
+const ICON_SIZE = 24;
 
 /** The shipped placeholder picture, scaled to cover a box the caller chooses. */
 export function PlaceholderPicture({
@@ -33,7 +34,7 @@ export function ErrorIcon(): ReactElement {
     <MaterialIcons
       name="error"
       size={ICON_SIZE}
-      color={ICON_COLOR}
+      color={ON_LIGHT}
       accessibilityLabel="Picture unavailable"
     />
   );

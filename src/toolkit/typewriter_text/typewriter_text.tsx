@@ -5,7 +5,7 @@ import { lineOf, nextChangeMs, typewriterFrame, type TypewriterPlan } from './ty
 
 const DEFAULT_PAUSE_MS = 1000;
 
-export interface TypewriterTextProps {
+interface TypewriterTextProps {
   /** The one line to type. */
   text: string;
   /** Milliseconds per character. */

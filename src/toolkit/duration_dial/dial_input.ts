@@ -1,0 +1,103 @@
+import {
+  Animated,
+  PanResponder,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+} from 'react-native';
+
+import { EASE_OUT } from '../motion/animation';
+import { DIAL_MAX, DIAL_MIN, isOnRing, steppedValue, valueForPoint } from './dial_geometry';
+
+/** The opening sweep takes this long for each percent of the range it covers. */
+const SWEEP_MS_PER_PERCENT = 15;
+
+const KEY_STEPS: Record<string, 1 | -1> = {
+  ArrowUp: 1,
+  ArrowRight: 1,
+  ArrowDown: -1,
+  ArrowLeft: -1,
+};
+
+/**
+ * The dial's input, made once per dial: touches, screen-reader actions and keys, and the
+ * opening sweep, all of which set the value through `repaint` and report it to the listener.
+ * It holds the value itself, so that handlers made once always read the current one.
+ */
+export function createDialInput(repaint: (value: number) => void) {
+  let value: number = DIAL_MIN;
+  let listener: (value: number) => void = () => {};
+  let sweep: Animated.CompositeAnimation | null = null;
+  const origin = { x: 0, y: 0 };
+
+  const show = (next: number) => {
+    value = next;
+    repaint(next);
+    listener(next);
+  };
+  /** The user's input ends the opening sweep where it stands. */
+  const take = (next: number) => {
+    sweep?.stop();
+    sweep = null;
+    show(next);
+  };
+  const follow = (event: GestureResponderEvent) => {
+    const { pageX, pageY } = event.nativeEvent;
+    take(valueForPoint(pageX - origin.x, pageY - origin.y, value));
+  };
+  const step = (by: 1 | -1) => take(steppedValue(value, by));
+
+  const responder = PanResponder.create({
+    onStartShouldSetPanResponder: (event) =>
+      isOnRing(event.nativeEvent.locationX, event.nativeEvent.locationY),
+    onMoveShouldSetPanResponder: () => false,
+    onPanResponderTerminationRequest: () => false,
+    onShouldBlockNativeResponder: () => true,
+    onPanResponderGrant: (event) => {
+      // Later moves are placed against the box as it was at the touch-down, wherever the
+      // finger wanders off to.
+      const { locationX, locationY, pageX, pageY } = event.nativeEvent;
+      origin.x = pageX - locationX;
+      origin.y = pageY - locationY;
+      take(valueForPoint(locationX, locationY, value));
+    },
+    onPanResponderMove: follow,
+    onPanResponderRelease: follow,
+  });
+
+  return {
+    panHandlers: responder.panHandlers,
+    listen(next: (value: number) => void) {
+      listener = next;
+    },
+    /** Sweeps from the minimum to `target`; returns the function that stops it. */
+    sweepTo(target: number): () => void {
+      const frames = new Animated.Value(DIAL_MIN);
+      const frameListener = frames.addListener((frame) => show(frame.value));
+      const animation = Animated.timing(frames, {
+        toValue: target,
+        duration: ((target - DIAL_MIN) * 100 * SWEEP_MS_PER_PERCENT) / (DIAL_MAX - DIAL_MIN),
+        easing: EASE_OUT,
+        // Not a style: the value is read by the listener, which the native driver would not feed.
+        useNativeDriver: false,
+      });
+      sweep = animation;
+      animation.start(() => {
+        if (sweep === animation) sweep = null;
+      });
+      return () => {
+        animation.stop();
+        frames.removeListener(frameListener);
+      };
+    },
+    onAccessibilityAction(event: AccessibilityActionEvent) {
+      if (event.nativeEvent.actionName === 'increment') step(1);
+      if (event.nativeEvent.actionName === 'decrement') step(-1);
+    },
+    onKeyDown(event: { key: string; preventDefault(): void }) {
+      const by = KEY_STEPS[event.key];
+      if (by === undefined) return;
+      event.preventDefault();
+      step(by);
+    },
+  };
+}

@@ -1,0 +1,177 @@
+import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  Animated,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type EasingFunction,
+  type LayoutChangeEvent,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { EASE_IN } from '../motion/animation';
+import { PagerControls, hiddenFromReaders } from './pager_controls';
+import { DEFAULT_ANIMATION_MS, NO_MARKS, PagerMotion, type Marks } from './pager_motion';
+import { isLastPage, isSkipActive, pageAt } from './pager_rules';
+
+/** Room kept free below the text so that it never lies under the control row. */
+const CONTROL_ROW_ROOM = 70;
+const TEXT_BLOCK_PADDING = 16;
+const TITLE_GAP = 24;
+const BODY_PADDING = 16;
+
+export interface IntroPage {
+  title: string;
+  body: string;
+  /** Placed at the bottom centre of the page's upper part. */
+  image: ReactElement;
+}
+
+export interface PageDecoration {
+  pageColor: string;
+  titleTextStyle: TextStyle;
+  bodyTextStyle: TextStyle;
+  /** Share of the page's height for the picture. */
+  imageFlex: number;
+  /** Share of the page's height for the text. */
+  bodyFlex: number;
+}
+
+interface IntroPagerProps {
+  pages: readonly IntroPage[];
+  decoration: PageDecoration;
+  /** Called on every press of Done; the pager itself stays as it is. */
+  onDone: () => void;
+  done: ReactNode;
+  skip: ReactNode;
+  next: ReactNode;
+  animationDuration?: number;
+  animationEasing?: EasingFunction;
+  initialPage?: number;
+}
+
+/**
+ * Swipeable introduction pages with Skip, page dots and a next arrow that turns into Done on
+ * the last page. The pages follow the finger through one animated position, on the web and on
+ * phones alike; the controls render again only when a rule derived from the position changes,
+ * and the dots are interpolated from the position without rendering at all.
+ */
+export function IntroPager({
+  pages,
+  decoration,
+  onDone,
+  done,
+  skip,
+  next,
+  animationDuration = DEFAULT_ANIMATION_MS,
+  animationEasing = EASE_IN,
+  initialPage = 0,
+}: IntroPagerProps): ReactElement {
+  const count = pages.length;
+  const insets = useSafeAreaInsets();
+  const screen = useWindowDimensions();
+  const [width, setWidth] = useState(screen.width);
+
+  const [page, setPage] = useState(() => pageAt(clampPage(initialPage, count), count));
+  const [marks, setMarks] = useState<Marks>(NO_MARKS);
+  const [motion] = useState(
+    () => new PagerMotion(clampPage(initialPage, count), count, width, setPage, setMarks),
+  );
+  const { position } = motion;
+
+  useEffect(() => {
+    motion.configure(width, count, { duration: animationDuration, easing: animationEasing });
+  }, [motion, width, count, animationDuration, animationEasing]);
+
+  useEffect(() => motion.attach(), [motion]);
+
+  const translateX = useMemo(() => Animated.multiply(position, -width), [position, width]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    if (measured > 0 && measured !== width) setWidth(measured);
+  };
+
+  const lastPage = isLastPage(page, count);
+  const skipActive = isSkipActive(page, count, marks.skipping);
+  return (
+    <View style={styles.root} onLayout={onLayout} {...motion.panHandlers}>
+      <Animated.View
+        testID="intro-pages"
+        style={[styles.strip, { width: width * count, transform: [{ translateX }] }]}
+      >
+        {pages.map((p, index) => (
+          <View
+            key={index}
+            role="region"
+            aria-label={p.title}
+            {...hiddenFromReaders(index !== page)}
+            style={[
+              styles.page,
+              {
+                width,
+                backgroundColor: decoration.pageColor,
+                paddingLeft: insets.left,
+                paddingRight: insets.right,
+                paddingBottom: insets.bottom,
+              },
+            ]}
+          >
+            <View style={[styles.imageArea, { flex: decoration.imageFlex }]}>{p.image}</View>
+            <View style={{ flex: decoration.bodyFlex }}>
+              <ScrollView
+                style={styles.textScroll}
+                contentContainerStyle={styles.textBlock}
+                bounces
+                alwaysBounceVertical
+              >
+                <Text accessibilityRole="header" style={[decoration.titleTextStyle, styles.title]}>
+                  {p.title}
+                </Text>
+                <Text style={[decoration.bodyTextStyle, styles.body]}>{p.body}</Text>
+              </ScrollView>
+            </View>
+          </View>
+        ))}
+      </Animated.View>
+
+      <PagerControls
+        count={count}
+        position={position}
+        insets={insets}
+        skipActive={skipActive}
+        lastPage={lastPage}
+        animating={marks.animating}
+        onSkip={() => motion.animateTo(count - 1, true)}
+        onNext={() => motion.animateTo(motion.nextTarget(), false)}
+        onDone={onDone}
+        done={done}
+        skip={skip}
+        next={next}
+      />
+    </View>
+  );
+}
+
+function clampPage(page: number, count: number): number {
+  return Math.max(0, Math.min(page, count - 1));
+}
+
+const webTouch: ViewStyle =
+  Platform.OS === 'web' ? ({ touchAction: 'pan-y', userSelect: 'none' } as ViewStyle) : {};
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden', ...webTouch },
+  strip: { flex: 1, flexDirection: 'row' },
+  page: { height: '100%' },
+  imageArea: { alignItems: 'center', justifyContent: 'flex-end' },
+  textScroll: { marginBottom: CONTROL_ROW_ROOM },
+  textBlock: { padding: TEXT_BLOCK_PADDING },
+  title: { paddingBottom: TITLE_GAP },
+  body: { paddingHorizontal: BODY_PADDING, paddingBottom: BODY_PADDING },
+});
