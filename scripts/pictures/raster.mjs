@@ -336,30 +336,38 @@ export function quadCurve(p0, p1, p2, steps = 32) {
 // ---------------------------------------------------------------------------------------------
 
 export class Canvas {
-  constructor(width, height, ss = 3) {
+  /**
+   * A picture of width × height, or only its rows [top, top + rows): a band of it. A band holds
+   * the same samples the whole picture would hold there, so a picture drawn band by band is the
+   * same, byte for byte, as one drawn whole, without the whole sample grid in memory.
+   */
+  constructor(width, height, ss = 3, { top = 0, rows = height - top } = {}) {
     this.width = width;
     this.height = height;
     this.ss = ss;
+    this.top = top;
+    this.rows = rows;
     this.sw = width * ss;
     this.sh = height * ss;
     // Premultiplied colour, channels 0..255, alpha 0..1.
-    this.data = new Float32Array(this.sw * this.sh * 4);
+    this.data = new Float32Array(this.sw * rows * ss * 4);
   }
 
   clone() {
-    const copy = new Canvas(this.width, this.height, this.ss);
+    const copy = new Canvas(this.width, this.height, this.ss, { top: this.top, rows: this.rows });
     copy.data.set(this.data);
     return copy;
   }
 
   /** Paints the shape; `opacity` fades the whole paint. */
   fill(shape, paint, opacity = 1) {
-    const { ss, sw, sh, data } = this;
+    const { ss, sw, data } = this;
     const [bx0, by0, bx1, by1] = shape.bbox;
+    const first = this.top * ss;
     const sx0 = Math.max(0, Math.floor(bx0 * ss));
-    const sy0 = Math.max(0, Math.floor(by0 * ss));
+    const sy0 = Math.max(first, Math.floor(by0 * ss));
     const sx1 = Math.min(sw, Math.ceil(bx1 * ss));
-    const sy1 = Math.min(sh, Math.ceil(by1 * ss));
+    const sy1 = Math.min(first + this.rows * ss, Math.ceil(by1 * ss));
     const solid = Array.isArray(paint) ? paint : null;
     const paintRun = (sy, from, to, test, y) => {
       for (let sx = from; sx < to; sx += 1) {
@@ -368,7 +376,7 @@ export class Canvas {
         const colour = solid ?? paint.at(x, y);
         const a = colour[3] * opacity;
         const keep = 1 - a;
-        const i = (sy * sw + sx) * 4;
+        const i = ((sy - first) * sw + sx) * 4;
         data[i] = colour[0] * a + data[i] * keep;
         data[i + 1] = colour[1] * a + data[i + 1] * keep;
         data[i + 2] = colour[2] * a + data[i + 2] * keep;
@@ -394,9 +402,9 @@ export class Canvas {
     this.fill(rect(0, 0, this.width, this.height), paint);
   }
 
-  /** The picture as 8-bit straight RGBA, each pixel the mean of its samples. */
+  /** The picture (or band) as 8-bit straight RGBA, each pixel the mean of its samples. */
   pixels() {
-    const { ss, sw, width, height, data } = this;
+    const { ss, sw, width, rows: height, data } = this;
     const out = new Uint8Array(width * height * 4);
     const count = ss * ss;
     for (let y = 0; y < height; y += 1) {
@@ -425,6 +433,23 @@ export class Canvas {
     }
     return out;
   }
+}
+
+/**
+ * Draws a picture band by band: `draw(canvas)` paints the whole picture onto each band's canvas,
+ * and only that band's rows are kept. For pictures too large to hold every sample at once.
+ */
+export function drawInBands(width, height, ss, draw, rowsPerBand = 128) {
+  const out = new Uint8Array(width * height * 4);
+  for (let top = 0; top < height; top += rowsPerBand) {
+    const canvas = new Canvas(width, height, ss, {
+      top,
+      rows: Math.min(rowsPerBand, height - top),
+    });
+    draw(canvas);
+    out.set(canvas.pixels(), top * width * 4);
+  }
+  return out;
 }
 
 // ---------------------------------------------------------------------------------------------

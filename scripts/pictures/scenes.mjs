@@ -1,9 +1,9 @@
 // The catalogue's pictures: a still thumbnail and a looping animation for each exercise.
 import { drawFigure, solvePose } from './figure.mjs';
 import {
-  Canvas,
   arc,
   circle,
+  drawInBands,
   ellipse,
   linear,
   mix,
@@ -18,8 +18,20 @@ import {
 const WHITE = rgba('#FFFFFF');
 const SHADOW = rgba('#000000', 0.16);
 
-export const THUMBNAIL = { width: 780, height: 500 };
-export const ANIMATION = { width: 390, height: 390 };
+// The still picture is shown in two boxes, both scaled to cover and centred: the home card
+// (screen width × 250 dp) and the exercise screen (the whole portrait screen). For a 390 × 844 dp
+// phone at 3× density that is 1170 × 750 and 1170 × 2532 device pixels. A square as tall as the
+// screen is the smallest picture that is sharp in both: the card keeps its middle band (the full
+// width, 1 / 1.56 of the height), the screen its middle strip (390 / 844 of the width), and the
+// figure stands where the two overlap.
+const CARD_ASPECT = 390 / 250;
+const SCREEN_ASPECT = 390 / 844;
+export const THUMBNAIL = { width: 2532, height: 2532 };
+// The workout shows the animation at screen width, 1170 device pixels at 3×.
+export const ANIMATION = { width: 1170, height: 1170 };
+// Samples per pixel side: at 3× density a pixel is a third of a dp, so 2 × 2 smooth the edges.
+const THUMBNAIL_SS = 2;
+const ANIMATION_SS = 2;
 
 /** A small deterministic random source, so the decoration is the same on every run. */
 export function seededRandom(seed) {
@@ -52,19 +64,11 @@ function extent(poses) {
 
 /**
  * Where the figure goes: scaled to fit the box [x0, x1] × [top, ground], standing on the ground
- * line, its extent centred; or, given `focus` (a figure x), with that point at the centre as far
- * as the picture's edges allow.
+ * line, its extent centred.
  */
-function placeFor(box, { x0, x1, top, ground, maxScale, focus, edge = 0, width = 0 }) {
+function placeFor(box, { x0, x1, top, ground, maxScale }) {
   const s = Math.min((x1 - x0) / (box[2] - box[0]), (ground - top) / box[3], maxScale);
-  const middle = (x0 + x1) / 2;
-  let x = middle - s * ((box[0] + box[2]) / 2);
-  if (focus !== undefined) {
-    x = middle - s * focus;
-    x = Math.min(x, width - edge - s * box[2]);
-    x = Math.max(x, edge - s * box[0]);
-  }
-  return { x, y: ground, s };
+  return { x: (x0 + x1) / 2 - s * ((box[0] + box[2]) / 2), y: ground, s };
 }
 
 function loopPoses(exercise) {
@@ -163,65 +167,95 @@ function drawExercise(canvas, exercise, t, place, poses, marks) {
   if (rope && rope.inFront) canvas.fill(rope.shape, ROPE);
 }
 
+/** The part of the thumbnail that each of its two boxes keeps, in picture pixels. */
+export function thumbnailCrops({ width, height } = THUMBNAIL) {
+  const cardHeight = Math.min(height, width / CARD_ASPECT);
+  const stripWidth = Math.min(width, height * SCREEN_ASPECT);
+  return {
+    card: { x: 0, y: (height - cardHeight) / 2, width, height: cardHeight },
+    screen: { x: (width - stripWidth) / 2, y: 0, width: stripWidth, height },
+  };
+}
+
 export function drawThumbnail(exercise, seed) {
   const { width, height } = THUMBNAIL;
-  const canvas = new Canvas(width, height, 3);
+  const { card, screen } = thumbnailCrops();
+  // The card's band is laid out on a 780 × 500 grid, so `u` is one grid step in pixels.
+  const u = card.width / 780;
+  const at = (x, y) => [x * u, card.y + y * u];
   const [top, bottom] = exercise.colours.map((hex) => rgba(hex));
-  canvas.cover(
-    linear(0, 0, width * 0.35, height, [
-      [0, top],
-      [1, bottom],
-    ]),
-  );
   const random = seededRandom(seed);
-  // Big soft rounds low on the sides; the top stays calm under the title.
-  canvas.fill(circle(width * (0.82 + random() * 0.08), height * 0.95, 240), withAlpha(WHITE, 0.12));
-  canvas.fill(circle(width * (0.06 + random() * 0.08), height * 0.85, 170), withAlpha(WHITE, 0.1));
-  canvas.fill(circle(width * 0.5, height * 0.6, 210), withAlpha(WHITE, 0.1));
+  const rounds = [
+    [...at(780 * (0.82 + random() * 0.08), 475), 240 * u, 0.12],
+    [...at(780 * (0.06 + random() * 0.08), 425), 170 * u, 0.1],
+    [...at(390, 300), 210 * u, 0.1],
+  ];
+  const sparkles = [];
   for (let i = 0; i < 14; i += 1) {
     const left = i % 2 === 0;
-    const x = left ? 20 + random() * 160 : width - 180 + random() * 160;
-    const y = 190 + random() * 270;
-    const size = 5 + random() * 8;
-    const colour = withAlpha(i % 3 === 0 ? rgba('#FFF3B0') : WHITE, 0.55 + random() * 0.3);
-    if (i % 4 === 1) canvas.fill(star(x, y, size * 1.5, size * 0.5), colour);
-    else canvas.fill(circle(x, y, size * 0.7), colour);
+    const [x, y] = at(left ? 20 + random() * 160 : 600 + random() * 160, 190 + random() * 270);
+    sparkles.push({ x, y, size: (5 + random() * 8) * u, i, alpha: 0.55 + random() * 0.3 });
   }
-  const ground = 455;
-  canvas.fill(ellipse(width / 2, ground + 6, 340, 34), withAlpha(WHITE, 0.2));
+  // Above the card's band only the full-screen view shows the picture: a few sparkles there,
+  // inside the strip, so the top of the screen is not bare.
+  for (let i = 0; i < 5; i += 1) {
+    // One to each fifth of the strip, so they never pile up.
+    const x = screen.x + screen.width * (0.14 + 0.18 * i + 0.08 * random());
+    const y = card.y * (0.2 + 0.6 * random());
+    sparkles.push({ x, y, size: (5 + random() * 8) * u, i: i + 1, alpha: 0.45 + random() * 0.3 });
+  }
+  const [, ground] = at(0, 455);
   const still = solvePose(exercise.pose(exercise.still));
-  // The exercise screen shows the thumbnail over a whole phone screen, cropped to a narrow
-  // middle strip: keep the head and shoulders there.
+  const margin = screen.width * 0.06;
   const place = placeFor(extent([still]), {
-    x0: 120,
-    x1: 660,
-    top: 110,
+    x0: screen.x + margin,
+    x1: screen.x + screen.width - margin,
+    top: at(0, 110)[1],
     ground,
-    maxScale: 340,
-    focus: (still.head[0] + still.shoulder[0]) / 2,
-    edge: 50,
-    width,
+    maxScale: 340 * u,
   });
-  drawExercise(canvas, exercise, exercise.still, place, [still], withAlpha(WHITE, 0.75));
-  return canvas.pixels();
+  return drawInBands(width, height, THUMBNAIL_SS, (canvas) => {
+    canvas.cover(
+      linear(0, 0, width * 0.35, height, [
+        [0, top],
+        [1, bottom],
+      ]),
+    );
+    // Big soft rounds low on the sides; the top stays calm under the card's title.
+    for (const [x, y, r, alpha] of rounds) canvas.fill(circle(x, y, r), withAlpha(WHITE, alpha));
+    for (const { x, y, size, i, alpha } of sparkles) {
+      const colour = withAlpha(i % 3 === 0 ? rgba('#FFF3B0') : WHITE, alpha);
+      if (i % 4 === 1) canvas.fill(star(x, y, size * 1.5, size * 0.5), colour);
+      else canvas.fill(circle(x, y, size * 0.7), colour);
+    }
+    canvas.fill(ellipse(width / 2, ground + 6 * u, 340 * u, 34 * u), withAlpha(WHITE, 0.2));
+    drawExercise(canvas, exercise, exercise.still, place, [still], withAlpha(WHITE, 0.75));
+  });
 }
 
 /** The frames of the looping animation, as RGBA pixels. */
 export function drawAnimationFrames(exercise) {
   const { width, height } = ANIMATION;
+  // Laid out on a 390 × 390 grid.
+  const u = width / 390;
   const [top, bottom] = exercise.colours.map((hex) => rgba(hex));
-  const ground = 330;
-  const background = new Canvas(width, height, 3);
-  background.cover(mix(bottom, WHITE, 0.72));
-  background.fill(circle(width / 2, 190, 150), mix(bottom, WHITE, 0.5));
-  background.fill(roundRect(-10, ground, width + 20, height, 0), mix(top, WHITE, 0.55));
+  const ground = 330 * u;
   const poses = loopPoses(exercise);
-  const place = placeFor(extent(poses), { x0: 35, x1: 355, top: 45, ground, maxScale: 300 });
+  const place = placeFor(extent(poses), {
+    x0: 35 * u,
+    x1: 355 * u,
+    top: 45 * u,
+    ground,
+    maxScale: 300 * u,
+  });
   return poses.map((_, i) => {
     const t = i / exercise.frames;
-    const canvas = background.clone();
-    drawExercise(canvas, exercise, t, place, poses, shade(top, 0.85));
-    if (exercise.timer) drawTimer(canvas, width - 48, 52, 24, t, top);
-    return canvas.pixels();
+    return drawInBands(width, height, ANIMATION_SS, (canvas) => {
+      canvas.cover(mix(bottom, WHITE, 0.72));
+      canvas.fill(circle(width / 2, 190 * u, 150 * u), mix(bottom, WHITE, 0.5));
+      canvas.fill(roundRect(-10, ground, width + 20, height, 0), mix(top, WHITE, 0.55));
+      drawExercise(canvas, exercise, t, place, poses, shade(top, 0.85));
+      if (exercise.timer) drawTimer(canvas, width - 48 * u, 52 * u, 24 * u, t, top);
+    });
   });
 }
