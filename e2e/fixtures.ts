@@ -3,19 +3,17 @@ import { join } from 'node:path';
 
 import { test as base, expect, type Locator, type Page, type Route } from '@playwright/test';
 
-/** The catalogue address the web export is built with (scripts/export_web.sh). */
+import {
+  CATALOGUE_FOLDER,
+  sampleCatalogueText,
+  samplePictureType,
+} from '../scripts/sample_catalogue';
+
+/** The catalogue address the web export is built with (scripts/export_web.js). */
 export const CATALOGUE_ORIGIN = 'https://catalogue.test';
 const CATALOGUE_URL = `${CATALOGUE_ORIGIN}/exercises.json`;
 
 const ROOT = join(__dirname, '..');
-
-/** The sample catalogue's document, its picture addresses pointing at the routed origin. */
-function sampleCatalogueText(): string {
-  return readFileSync(join(ROOT, 'catalogue', 'exercises.json'), 'utf8').replaceAll(
-    '{{origin}}',
-    CATALOGUE_ORIGIN,
-  );
-}
 
 export interface CatalogueResponse {
   /** The body: text is sent as UTF-8, an object as JSON. Defaults to the sample catalogue. */
@@ -40,10 +38,9 @@ const TINY_PNG = Buffer.from(
 
 function pictureBody(url: string): { body: Buffer; type: string } {
   const name = new URL(url).pathname.split('/').pop() ?? '';
-  const file = join(ROOT, 'catalogue', 'pictures', name);
-  if (/^[a-z0-9_]+\.(png|gif)$/.test(name) && existsSync(file)) {
-    return { body: readFileSync(file), type: name.endsWith('.gif') ? 'image/gif' : 'image/png' };
-  }
+  const file = join(CATALOGUE_FOLDER, 'pictures', name);
+  const type = samplePictureType(name);
+  if (type && existsSync(file)) return { body: readFileSync(file), type };
   return { body: TINY_PNG, type: 'image/png' };
 }
 
@@ -56,7 +53,7 @@ export async function routeCatalogue(
   await page.unroute(CATALOGUE_URL);
   await page.route(CATALOGUE_URL, async (route: Route) => {
     requests.push(route.request().url());
-    const { body = sampleCatalogueText(), status = 200 } = response;
+    const { body = sampleCatalogueText(CATALOGUE_ORIGIN), status = 200 } = response;
     const contentType =
       response.contentType === undefined ? 'application/json; charset=utf-8' : response.contentType;
     const headers: Record<string, string> = { 'Access-Control-Allow-Origin': '*' };

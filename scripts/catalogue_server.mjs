@@ -2,20 +2,21 @@
 // internet: the document at /exercises.json, its pictures under /pictures/.
 //   node scripts/catalogue_server.mjs --port 8090 --host 0.0.0.0
 import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const { startStaticServer, originOf, SAMPLE_CATALOGUE_PORT } = createRequire(import.meta.url)(
-  './static_server.js',
-);
+const require = createRequire(import.meta.url);
+const { startStaticServer, originOf, SAMPLE_CATALOGUE_PORT } = require('./static_server.js');
+const {
+  CATALOGUE_FOLDER,
+  sampleCatalogueText,
+  samplePictureType,
+} = require('./sample_catalogue.js');
 
-const CATALOGUE = join(dirname(fileURLToPath(import.meta.url)), '..', 'catalogue');
 const DOCUMENT = 'exercises.json';
-const ORIGIN_MARK = /\{\{origin\}\}/g;
 // A host name, IPv4 or bracketed IPv6 address, and an optional port: nothing that could end
 // the JSON string the origin is written into, or point the pictures at another path.
 const PLAIN_HOST = /^(?:\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9](?:[A-Za-z0-9.-]{0,252}))(?::\d{1,5})?$/;
-const PICTURE_PATH = /^\/pictures\/([a-z0-9_]+\.(?:png|gif))$/;
 const DEFAULTS = { port: SAMPLE_CATALOGUE_PORT, host: '127.0.0.1' };
 
 /** The origin the app reached us by, as it asked for it; our own address when that is unusable. */
@@ -27,8 +28,8 @@ function requestOrigin(req, server) {
 /** The document, and the pictures by their plain names; nothing else of the folder. */
 function fileFor(path) {
   if (path === `/${DOCUMENT}`) return DOCUMENT;
-  const picture = PICTURE_PATH.exec(path);
-  return picture ? `pictures/${picture[1]}` : null;
+  const picture = /^\/pictures\/([^/]+)$/.exec(path)?.[1];
+  return picture !== undefined && samplePictureType(picture) ? `pictures/${picture}` : null;
 }
 
 /**
@@ -38,7 +39,7 @@ function fileFor(path) {
 export function startCatalogueServer({
   port = DEFAULTS.port,
   host = DEFAULTS.host,
-  root = CATALOGUE,
+  root = CATALOGUE_FOLDER,
 } = {}) {
   return startStaticServer({
     root,
@@ -48,7 +49,7 @@ export function startCatalogueServer({
     cacheControl: (file) => (file === DOCUMENT ? 'no-cache' : 'max-age=3600'),
     transform: (file, body, req, server) =>
       file === DOCUMENT
-        ? body.toString('utf8').replace(ORIGIN_MARK, requestOrigin(req, server))
+        ? sampleCatalogueText(requestOrigin(req, server), body.toString('utf8'))
         : body,
   });
 }

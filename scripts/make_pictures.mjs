@@ -15,9 +15,12 @@ import {
   drawPlaceholder,
   drawTrainer,
 } from './pictures/brand.mjs';
+import sampleCatalogueModule from './sample_catalogue.js';
 import { EXERCISES } from './pictures/exercises.mjs';
 import { encodeGif, encodeJpeg, encodePng } from './pictures/raster.mjs';
 import { ANIMATION, THUMBNAIL, drawAnimationFrames, drawThumbnail } from './pictures/scenes.mjs';
+
+const { ORIGIN_MARK } = sampleCatalogueModule;
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ASSETS = join(ROOT, 'assets');
@@ -34,14 +37,14 @@ function write(path, bytes) {
   );
 }
 
-/** The catalogue document; the server puts its own origin in place of {{origin}}. */
-function catalogueDocument() {
+/** The sample catalogue: its pictures under the origin mark, which each server fills in. */
+function sampleCatalogue() {
   return {
     exercises: EXERCISES.map((exercise, i) => ({
       id: String(i + 1),
       title: exercise.title,
-      thumbnail: `{{origin}}/pictures/${exercise.name}.png`,
-      gif: `{{origin}}/pictures/${exercise.name}.gif`,
+      thumbnail: `${ORIGIN_MARK}/pictures/${exercise.name}.png`,
+      gif: `${ORIGIN_MARK}/pictures/${exercise.name}.gif`,
       seconds: exercise.seconds,
     })),
   };
@@ -77,7 +80,7 @@ function main() {
   });
   write(
     join(CATALOGUE, 'exercises.json'),
-    Buffer.from(`${JSON.stringify(catalogueDocument(), null, 2)}\n`),
+    Buffer.from(`${JSON.stringify(sampleCatalogue(), null, 2)}\n`),
   );
 
   console.log(

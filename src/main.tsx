@@ -12,12 +12,12 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStack } from './navigation';
-import { appTheme } from './toolkit/theme';
+import { appTheme, GREY_50 } from './toolkit/theme';
 import { syncBrowserHistory } from './toolkit/web_history';
 
 const navigationTheme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: appTheme.colors.primary, background: '#FAFAFA' },
+  colors: { ...DefaultTheme.colors, primary: appTheme.colors.primary, background: GREY_50 },
 };
 
 let orientationRequest: Promise<void> = Promise.resolve();

@@ -17,14 +17,14 @@ import { useAppNavigation } from '../navigation_types';
 import { NetworkImage } from '../toolkit/network_image/network_image';
 import { LinearProgress } from '../toolkit/progress_bar/progress_bar';
 import { ErrorIcon, PlaceholderPicture } from '../toolkit/network_image/picture_views';
-import { APP_BAR_COLOR, appTheme } from '../toolkit/theme';
+import { APP_BAR_COLOR, appTheme, BLACK, CLEAR_BLACK, WHITE, WHITE_RIPPLE } from '../toolkit/theme';
 
 const CARD_MARGIN = 15;
 const CARD_HEIGHT = 250;
 const CARD_RADIUS = 16;
 const TITLE_INSET = 15;
 const TITLE_SIZE = 15;
-const SHADE_COLORS = ['#000000', 'rgba(0, 0, 0, 0)'] as const;
+const SHADE_COLORS = [BLACK, CLEAR_BLACK] as const;
 /** One card with its margins: every row of the list has this height. */
 const ROW_HEIGHT = CARD_HEIGHT + 2 * CARD_MARGIN;
 
@@ -46,13 +46,13 @@ export function HomePage(): ReactElement {
             onPress={() => navigation.pop()}
             accessibilityRole="button"
             accessibilityLabel="Back"
-            android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: true, radius: 24 }}
+            android_ripple={{ color: WHITE_RIPPLE, borderless: true, radius: 24 }}
             style={styles.back}
           >
-            <BackArrow size={24} color="white" />
+            <BackArrow size={24} color={WHITE} />
           </Pressable>
         ) : null}
-        <Appbar.Content title="Fitness" color="white" />
+        <Appbar.Content title="Fitness" color={WHITE} />
       </Appbar.Header>
       {catalogue.status === 'loading' ? (
         <LinearProgress color={appTheme.colors.primary} accessibilityLabel="Loading exercises" />
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     padding: TITLE_INSET,
-    color: '#FFFFFF',
+    color: WHITE,
     fontSize: TITLE_SIZE,
   },
 });

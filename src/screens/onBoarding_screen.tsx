@@ -10,9 +10,8 @@ import {
   type PageDecoration,
 } from '../toolkit/intro_pager/intro_pager';
 import { useAppNavigation } from '../navigation_types';
-import { BLUE_ACCENT_A200 } from '../toolkit/theme';
+import { BLUE_ACCENT_A200, WHITE } from '../toolkit/theme';
 
-const WHITE = '#FFFFFF';
 const PICTURE_WIDTH = 300;
 const PICTURE_HEIGHT = 250;
 const PAGE_ANIMATION_MS = 350;
