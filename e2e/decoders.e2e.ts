@@ -1,3 +1,5 @@
+import { EVERY_OUTCOME } from '../src/testing/decoder_inputs';
+
 import { expect, test } from './fixtures';
 import { loadDecoders, type PageModules } from './page_modules';
 
@@ -25,54 +27,35 @@ test.describe('body decoders in the browser', () => {
 
   test('the native fast path gives exactly the own decoders’ text and errors', async ({ page }) => {
     const result = await page.evaluate(() => {
-      const { decodeBody, decodersFor, detectEngine } = (window as unknown as PageModules).httpText;
-      const { decoderInputs, outcomeOf, shiftedBytes } = (window as unknown as PageModules)
-        .decoderInputs;
-      const fast = decodersFor(detectEngine());
-      const own = decodersFor({ nativeTextDecoder: null, typedArrayChunks: false });
-      const ownTyped = decodersFor({ nativeTextDecoder: null, typedArrayChunks: true });
+      const { httpText, decoderInputs } = window as unknown as PageModules;
+      const { decodeBody, decodersFor, detectEngine } = httpText;
+      const inputs = decoderInputs.decoderInputs(20261220, 5000);
       const windows1252 = new TextDecoder('iso-8859-1');
-      const inputs = decoderInputs(20261220, 5000);
-      const disagreements: string[] = [];
-      const outcomes = new Set<string>();
-      let latin1Fallbacks = 0;
-      inputs.forEach((input, index) => {
-        const body = shiftedBytes(input, index % 4);
-        if (/[^\0-\xff]/.test(windows1252.decode(body))) latin1Fallbacks += 1;
-        for (const charset of ['utf-8', 'us-ascii', 'iso-8859-1'] as const) {
-          const expected = outcomeOf(own[charset], body);
-          outcomes.add(`${charset} ${expected.split(/[ :]/)[0]}`);
-          const others = [
-            outcomeOf(fast[charset], body),
-            outcomeOf(ownTyped[charset], body),
-            outcomeOf((bytes) => decodeBody(bytes, `text/plain; charset=${charset}`), body),
-          ];
-          if (others.some((outcome) => outcome !== expected)) {
-            const shown = input.slice(0, 40).join(' ');
-            disagreements.push(`${charset} [${shown}]: ${expected} / ${others.join(' / ')}`);
-          }
-        }
-      });
-      return {
-        count: inputs.length,
-        disagreements,
-        outcomes: [...outcomes].sort(),
-        latin1Fallbacks,
-      };
+      const latin1Fallbacks = inputs.filter((input) =>
+        /[^\0-\xff]/.test(windows1252.decode(Uint8Array.from(input))),
+      ).length;
+      const byHeader = (charset: string) => (bytes: Uint8Array) =>
+        decodeBody(bytes, `text/plain; charset=${charset}`);
+      const comparison = decoderInputs.compareDecoders(
+        inputs,
+        decodersFor({ nativeTextDecoder: null, typedArrayChunks: false }),
+        [
+          decodersFor(detectEngine()),
+          decodersFor({ nativeTextDecoder: null, typedArrayChunks: true }),
+          {
+            'utf-8': byHeader('utf-8'),
+            'us-ascii': byHeader('us-ascii'),
+            'iso-8859-1': byHeader('iso-8859-1'),
+          },
+        ],
+      );
+      return { count: inputs.length, latin1Fallbacks, ...comparison };
     });
     expect(result.disagreements).toEqual([]);
     expect(result.count).toBe(5000);
-    // Each charset both decoded inputs and rejected others (ISO-8859-1 rejects none), and many
-    // inputs had bytes that windows-1252 reads otherwise.
-    expect(result.outcomes).toEqual(
-      [
-        'iso-8859-1 text',
-        'us-ascii BodyTextError',
-        'us-ascii text',
-        'utf-8 BodyTextError',
-        'utf-8 text',
-      ].sort(),
-    );
+    // Both outcomes were exercised where a charset has two, and many inputs had bytes that
+    // windows-1252 reads otherwise than ISO-8859-1.
+    expect(result.outcomes).toEqual(EVERY_OUTCOME);
     expect(result.latin1Fallbacks).toBeGreaterThan(500);
   });
 });

@@ -5,6 +5,7 @@
  * fault on either side of the 8192-unit chunk boundary. Shared by the Jest test and the browser
  * test, so that both engines see the same inputs.
  */
+import type { Charset, Decoders } from '../toolkit/http_text';
 
 /** A small linear congruential generator: the same seed gives the same inputs everywhere. */
 function randomFrom(seed: number): (below: number) => number {
@@ -116,10 +117,57 @@ export function shiftedBytes(input: number[], shift: number): Uint8Array {
 }
 
 /** What a decoder made of a body: its text, or its error's name and message. */
-export function outcomeOf(decode: (bytes: Uint8Array) => string, bytes: Uint8Array): string {
+function outcomeOf(decode: (bytes: Uint8Array) => string, bytes: Uint8Array): string {
   try {
     return `text ${JSON.stringify(decode(bytes))}`;
   } catch (error) {
     return error instanceof Error ? `${error.name}: ${error.message}` : `thrown ${String(error)}`;
   }
+}
+
+const CHARSETS: Charset[] = ['utf-8', 'us-ascii', 'iso-8859-1'];
+
+/**
+ * The kinds of outcome that inputs worth comparing on give: every charset decodes some, and
+ * every charset but ISO-8859-1 (which takes any byte) rejects some.
+ */
+export const EVERY_OUTCOME = [
+  'iso-8859-1 text',
+  'us-ascii BodyTextError',
+  'us-ascii text',
+  'utf-8 BodyTextError',
+  'utf-8 text',
+];
+
+export interface Comparison {
+  /** One line for each input and charset on which a decoder differs from the reference. */
+  disagreements: string[];
+  /** The kinds of outcome the reference gave, sorted: `<charset> text|<error name>`. */
+  outcomes: string[];
+}
+
+/**
+ * Decodes every input, each in a view shifted by 0-3 bytes, in every charset, with `reference`
+ * and with each of `others`, and notes where the text or the error message differs.
+ */
+export function compareDecoders(
+  inputs: number[][],
+  reference: Decoders,
+  others: Decoders[],
+): Comparison {
+  const disagreements: string[] = [];
+  const outcomes = new Set<string>();
+  inputs.forEach((input, index) => {
+    const body = shiftedBytes(input, index % 4);
+    for (const charset of CHARSETS) {
+      const expected = outcomeOf(reference[charset], body);
+      outcomes.add(`${charset} ${expected.split(/[ :]/)[0]}`);
+      const actual = others.map((decoders) => outcomeOf(decoders[charset], body));
+      if (actual.some((outcome) => outcome !== expected)) {
+        const shown = input.slice(0, 40).join(' ');
+        disagreements.push(`${charset} [${shown}]: ${expected} / ${actual.join(' / ')}`);
+      }
+    }
+  });
+  return { disagreements, outcomes: [...outcomes].sort() };
 }

@@ -1,6 +1,6 @@
 import { TextDecoder as NodeTextDecoder } from 'util';
 
-import { decoderInputs, outcomeOf, shiftedBytes } from '../testing/decoder_inputs';
+import { compareDecoders, decoderInputs, EVERY_OUTCOME } from '../testing/decoder_inputs';
 import {
   BodyTextError,
   charsetOf,
@@ -374,33 +374,12 @@ describe('the native fast path', () => {
   // Node's native latin-1 need not be the browser's windows-1252: the browser test is the one
   // that proves the latin-1 path; here it is checked against whichever Node has.
   test("gives exactly the own decoders' text and errors on seeded inputs", () => {
-    const inputs = decoderInputs(20261220, 4000);
-    const disagreements: string[] = [];
-    const outcomes = new Set<string>();
-    inputs.forEach((input, index) => {
-      const body = shiftedBytes(input, index % 4);
-      for (const charset of CHARSETS) {
-        const expected = outcomeOf(OWN[charset], body);
-        outcomes.add(`${charset} ${expected.split(/[ :]/)[0]}`);
-        const others = [FAST, OWN_TYPED].map((decoders) => outcomeOf(decoders[charset], body));
-        if (others.some((outcome) => outcome !== expected)) {
-          disagreements.push(
-            `${charset} [${input.slice(0, 40).join(' ')}]: ${expected} / ${others.join(' / ')}`,
-          );
-        }
-      }
-    });
+    const { disagreements, outcomes } = compareDecoders(decoderInputs(20261220, 4000), OWN, [
+      FAST,
+      OWN_TYPED,
+    ]);
     expect(disagreements).toEqual([]);
-    // Each charset both decoded some inputs and rejected others (latin-1 rejects none).
-    expect([...outcomes].sort()).toEqual(
-      [
-        'iso-8859-1 text',
-        'us-ascii BodyTextError',
-        'us-ascii text',
-        'utf-8 BodyTextError',
-        'utf-8 text',
-      ].sort(),
-    );
+    expect(outcomes).toEqual(EVERY_OUTCOME);
   });
 });
 
