@@ -1,13 +1,13 @@
 import { EVERY_OUTCOME } from '../src/testing/decoder_inputs';
 
 import { expect, test } from './fixtures';
-import { loadDecoders, type PageModules } from './page_modules';
+import { loadPageModules, type PageModules } from './page_modules';
 
 // Chromium's TextDecoder is the one the web app meets. Its 'iso-8859-1' is windows-1252, which
 // Node's may not be, so this is where the latin-1 fast path is proven against the own decoder.
 test.describe('body decoders in the browser', () => {
   test.beforeEach(async ({ page }) => {
-    await loadDecoders(page);
+    await loadPageModules(page);
   });
 
   test("Chromium's native TextDecoder is taken, and its iso-8859-1 is windows-1252", async ({

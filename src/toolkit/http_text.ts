@@ -391,9 +391,9 @@ function ownDecoders(typedArrayChunks: boolean): Decoders {
   return { 'utf-8': decodeUtf8, 'us-ascii': decodeAscii, 'iso-8859-1': decodeLatin1 };
 }
 
-// Anything outside ISO-8859-1's range, and anything outside ASCII.
+// Anything outside ISO-8859-1's range. Cheap where it matters: V8 answers it at once for a
+// string it holds as one byte per character.
 const ABOVE_LATIN1 = /[^\0-\xff]/;
-const ABOVE_ASCII = /[^\0-\x7f]/;
 
 /**
  * The native decoder does the work and the own one words the errors: whenever the native result
@@ -419,19 +419,13 @@ function nativeDecoders(Native: typeof TextDecoder, own: Decoders): Decoders {
     return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   }
 
-  // Every multi-byte UTF-8 sequence gives a character above U+007F, so an ASCII-only result
-  // means every byte was ASCII.
+  // ASCII is the same text in all three charsets, and the UTF-8 decoder is the quickest.
   function decodeAscii(bytes: Uint8Array): string {
-    let text: string | null;
-    try {
-      text = utf8.decode(bytes);
-    } catch {
-      text = null;
-    }
-    return text === null || ABOVE_ASCII.test(text) ? own['us-ascii'](bytes) : text;
+    return asciiPrefixLength(bytes) < bytes.length ? own['us-ascii'](bytes) : utf8.decode(bytes);
   }
 
   function decodeLatin1(bytes: Uint8Array): string {
+    if (asciiPrefixLength(bytes) === bytes.length) return utf8.decode(bytes);
     const text = latin1.decode(bytes);
     return ABOVE_LATIN1.test(text) ? own['iso-8859-1'](bytes) : text;
   }
