@@ -419,15 +419,14 @@ function nativeDecoders(Native: typeof TextDecoder, own: Decoders): Decoders {
     return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   }
 
-  // ASCII is the same text in all three charsets, and the UTF-8 decoder is the quickest.
-  function decodeAscii(bytes: Uint8Array): string {
-    return asciiPrefixLength(bytes) < bytes.length ? own['us-ascii'](bytes) : utf8.decode(bytes);
-  }
-
   function decodeLatin1(bytes: Uint8Array): string {
-    if (asciiPrefixLength(bytes) === bytes.length) return utf8.decode(bytes);
     const text = latin1.decode(bytes);
     return ABOVE_LATIN1.test(text) ? own['iso-8859-1'](bytes) : text;
+  }
+
+  // ASCII reads the same in every charset; Chromium's windows-1252 decoder is its quickest.
+  function decodeAscii(bytes: Uint8Array): string {
+    return asciiPrefixLength(bytes) < bytes.length ? own['us-ascii'](bytes) : latin1.decode(bytes);
   }
 
   return { 'utf-8': decodeUtf8, 'us-ascii': decodeAscii, 'iso-8859-1': decodeLatin1 };
