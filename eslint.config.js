@@ -9,6 +9,9 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist.tmp.*',
+      'dist-dev/*',
+      'dist-dev.tmp.*',
+      'dist-native/*',
       'node_modules/*',
       'test-results/*',
       'test-reports/*',

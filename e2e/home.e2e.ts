@@ -54,7 +54,7 @@ test.describe('the home list', () => {
   });
 
   const charsets: [string | null, string][] = [
-    ['application/json', 'CafÃ© crÃ¨me'],
+    ['application/json', 'Café crème'],
     [null, 'CafÃ© crÃ¨me'],
     ['application/json; charset=UTF-8', 'Café crème'],
     ['application/json; charset=utf-8', 'Café crème'],

@@ -1,12 +1,40 @@
 import { TextDecoder as NodeTextDecoder } from 'util';
 
-import { BodyTextError, charsetOf, decodeBody, parseContentType, readBodyText } from './http_text';
+import { compareDecoders, decoderInputs, EVERY_OUTCOME } from '../testing/decoder_inputs';
+import {
+  BodyTextError,
+  charsetOf,
+  decodeBody,
+  decodersFor,
+  detectEngine,
+  parseContentType,
+  readBodyText,
+  type Charset,
+} from './http_text';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 const ascii = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
 
 // "é" as UTF-8
 const E_ACUTE_UTF8 = bytes(0xc3, 0xa9);
+
+const CHARSETS: Charset[] = ['utf-8', 'us-ascii', 'iso-8859-1'];
+
+// Under jest-expo, as on the phone, the global TextDecoder is Expo's stand-in (so decodeBody
+// takes the own decoders); Node's own TextDecoder is the native one of a browser or Node.
+const NativeTextDecoder = NodeTextDecoder as unknown as typeof TextDecoder;
+const OWN = decodersFor({ nativeTextDecoder: null, typedArrayChunks: false });
+const OWN_TYPED = decodersFor({ nativeTextDecoder: null, typedArrayChunks: true });
+const FAST = decodersFor({ nativeTextDecoder: NativeTextDecoder, typedArrayChunks: false });
+const ALL_DECODERS = [
+  [
+    'the engine default',
+    (body: Uint8Array, charset: Charset) => decodeBody(body, `text/plain; charset=${charset}`),
+  ],
+  ['the native fast path', (body: Uint8Array, charset: Charset) => FAST[charset](body)],
+  ['own, plain chunks', (body: Uint8Array, charset: Charset) => OWN[charset](body)],
+  ['own, typed chunks', (body: Uint8Array, charset: Charset) => OWN_TYPED[charset](body)],
+] as const;
 
 describe('parseContentType', () => {
   test('no header means no media type', () => {
@@ -96,13 +124,29 @@ describe('charsetOf', () => {
       'CP819',
       'csISOLatin1',
     ].map((name) => [`text/plain; charset="${name}"`, 'iso-8859-1']),
+    // JSON without a charset parameter is UTF-8
+    ['application/json', 'utf-8'],
+    ['Application/JSON', 'utf-8'],
+    ['application/json; q=1', 'utf-8'],
+    ['application/json; encoding=latin1', 'utf-8'],
+    ['application/vnd.api+json', 'utf-8'],
+    ['application/problem+JSON', 'utf-8'],
+    ['text/x.catalogue+json', 'utf-8'],
+    // an explicit charset still decides, known or not
+    ['application/json; charset=us-ascii', 'us-ascii'],
+    ['application/vnd.api+json; charset=latin1', 'iso-8859-1'],
     // everything else reads as ISO-8859-1
     [null, 'iso-8859-1'],
-    ['application/json', 'iso-8859-1'],
+    ['text/plain', 'iso-8859-1'],
+    ['text/json', 'iso-8859-1'],
+    ['application/jsonp', 'iso-8859-1'],
+    ['application/json-seq', 'iso-8859-1'],
+    ['application/+json', 'iso-8859-1'],
+    ['application/json+xml', 'iso-8859-1'],
     ['application/json; charset=utf8', 'iso-8859-1'],
     ['application/json; charset=windows-1252', 'iso-8859-1'],
     ['application/json; charset=" utf-8"', 'iso-8859-1'],
-    ['application/json; encoding=utf-8', 'iso-8859-1'],
+    ['text/plain; encoding=utf-8', 'iso-8859-1'],
   ] as [string | null, string][])('%j → %s', (header, charset) => {
     expect(charsetOf(header)).toBe(charset);
   });
@@ -113,7 +157,9 @@ describe('decodeBody', () => {
     // header, bytes, text
     ['application/json; charset=utf-8', E_ACUTE_UTF8, 'é'],
     ['application/json; Charset="UTF-8"', E_ACUTE_UTF8, 'é'],
-    ['application/json', E_ACUTE_UTF8, 'Ã©'],
+    ['application/json', E_ACUTE_UTF8, 'é'],
+    ['application/vnd.api+json', E_ACUTE_UTF8, 'é'],
+    ['text/plain', E_ACUTE_UTF8, 'Ã©'],
     [null, E_ACUTE_UTF8, 'Ã©'],
     ['application/json; charset=koi8-r', E_ACUTE_UTF8, 'Ã©'],
     [
@@ -136,8 +182,13 @@ describe('decodeBody', () => {
     ['text/plain; charset=utf-8', bytes(0xf0, 0x90, 0x80, 0x80), '\u{10000}'],
     ['text/plain; charset=utf-8', bytes(0xf0, 0x9f, 0x8f, 0x8b), '🏋'],
     ['text/plain; charset=utf-8', bytes(0xf4, 0x8f, 0xbf, 0xbf), '\u{10ffff}'],
-    // a byte order mark stays in the text
-    ['text/plain; charset=utf-8', bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d), '\ufeff{}'],
+    // a byte order mark at the very start is skipped under UTF-8, once; elsewhere it is text
+    ['text/plain; charset=utf-8', bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d), '{}'],
+    ['application/json', bytes(0xef, 0xbb, 0xbf), ''],
+    ['application/json', bytes(0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf), '\ufeff'],
+    ['application/json', bytes(0x7b, 0xef, 0xbb, 0xbf, 0x7d), '{\ufeff}'],
+    // ... and kept, as the three characters its bytes are, under ISO-8859-1
+    ['text/plain', bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d), 'ï»¿{}'],
   ] as [string | null, Uint8Array, string][])('%j %p → %j', (header, body, text) => {
     expect(decodeBody(body, header)).toBe(text);
   });
@@ -170,6 +221,30 @@ describe('decodeBody', () => {
     expect(() => decodeBody(body, 'text/plain; charset=us-ascii')).toThrow(/0x80 at offset 4321/);
   });
 
+  test.each([
+    [
+      'application/json',
+      bytes(0xef, 0xbb, 0xbf, 0x80),
+      'malformed UTF-8: unexpected byte 0x80 at offset 3',
+    ],
+    ['application/json', bytes(0xef, 0xbb), 'malformed UTF-8: unexpected end of body at offset 2'],
+    [
+      'text/plain; charset=us-ascii',
+      bytes(0xef, 0xbb, 0xbf),
+      'byte 0xEF at offset 0 is not US-ASCII',
+    ],
+  ])('%j %p fails with %j', (header, body, message) => {
+    expect(() => decodeBody(body, header)).toThrow(new BodyTextError(message));
+  });
+
+  test('a JSON body behind a byte order mark parses under UTF-8 and fails under ISO-8859-1', () => {
+    const body = Uint8Array.of(0xef, 0xbb, 0xbf, ...Buffer.from('{"t":"Crème brûlée"}', 'utf8'));
+    expect(JSON.parse(decodeBody(body, 'application/json'))).toEqual({ t: 'Crème brûlée' });
+    expect(() => JSON.parse(decodeBody(body, 'application/json; charset=iso-8859-1'))).toThrow(
+      SyntaxError,
+    );
+  });
+
   test.each([0x80, 0xc3, 0xff])('US-ASCII fails on byte %d', (byte) => {
     expect(() => decodeBody(bytes(0x7b, byte, 0x7d), 'text/plain; charset=us-ascii')).toThrow(
       BodyTextError,
@@ -182,30 +257,34 @@ describe('decodeBody', () => {
 
   // Lengths around the chunk size and a view that does not start at the buffer's first byte
   // exercise the chunked string building and the word-at-a-time ASCII scan.
-  test.each([8191, 8192, 8193, 3 * 8192 + 5])('%d units decode whole in every charset', (size) => {
-    const text = Array.from({ length: size }, (_, i) => String.fromCharCode(0x20 + (i % 95))).join(
-      '',
+  describe.each(ALL_DECODERS)('decoded by %s', (_, decode) => {
+    test.each([8191, 8192, 8193, 3 * 8192 + 5])(
+      '%d units decode whole in every charset',
+      (size) => {
+        const text = Array.from({ length: size }, (_, i) =>
+          String.fromCharCode(0x20 + (i % 95)),
+        ).join('');
+        const padded = new Uint8Array(size + 3);
+        padded.set(ascii(text), 3);
+        const body = padded.subarray(3);
+        for (const charset of CHARSETS) expect(decode(body, charset)).toBe(text);
+        const latin = Uint8Array.from({ length: size }, (_, i) => 0x80 + (i % 128));
+        expect(decode(latin, 'iso-8859-1')).toBe(String.fromCharCode(...latin));
+      },
     );
-    const padded = new Uint8Array(size + 3);
-    padded.set(ascii(text), 3);
-    const body = padded.subarray(3);
-    for (const charset of ['utf-8', 'us-ascii', 'iso-8859-1']) {
-      expect(decodeBody(body, `text/plain; charset=${charset}`)).toBe(text);
-    }
-    const latin = Uint8Array.from({ length: size }, (_, i) => 0xa0 + (i % 96));
-    expect(decodeBody(latin, 'text/plain')).toBe(String.fromCharCode(...latin));
-  });
 
-  test('long UTF-8 with every sequence length matches the text it encodes', () => {
-    const text = 'aé€🏋'.repeat(5000);
-    const body = new Uint8Array(Buffer.from(text, 'utf8'));
-    expect(decodeBody(body, 'text/plain; charset=utf-8')).toBe(text);
+    test('long UTF-8 with every sequence length matches the text it encodes', () => {
+      const text = 'aé€🏋'.repeat(5000);
+      const body = new Uint8Array(Buffer.from(text, 'utf8'));
+      expect(decode(body, 'utf-8')).toBe(text);
+    });
   });
 
   // Node's fatal UTF-8 decoder is the reference: the two must agree on every byte string,
   // accepting the same ones with the same text and rejecting the same ones.
   test('agrees with a reference UTF-8 decoder on random byte strings', () => {
-    const reference = new NodeTextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    // Without ignoreBOM the reference drops one leading byte order mark, as ours does.
+    const reference = new NodeTextDecoder('utf-8', { fatal: true });
     let seed = 12345;
     const random = (below: number) => {
       seed = (seed * 1103515245 + 12345) >>> 0;
@@ -238,7 +317,7 @@ describe('decodeBody', () => {
       }
       let actual: string | null;
       try {
-        actual = decodeBody(body, 'text/plain; charset=utf-8');
+        actual = OWN['utf-8'](body);
       } catch (error) {
         actual = error instanceof BodyTextError ? null : String(error);
       }
@@ -250,6 +329,57 @@ describe('decodeBody', () => {
     // Both outcomes must really have been exercised.
     expect(accepted).toBeGreaterThan(1000);
     expect(accepted).toBeLessThan(3500);
+  });
+});
+
+describe('the native fast path', () => {
+  test("Expo's stand-in is recognised and left alone; a native TextDecoder is taken", () => {
+    expect(detectEngine()).toEqual({ nativeTextDecoder: null, typedArrayChunks: false });
+    expect(detectEngine({ TextDecoder: NativeTextDecoder }).nativeTextDecoder).toBe(
+      NativeTextDecoder,
+    );
+  });
+
+  // Expo's JavaScript stand-in, or any decoder that would not give our text, is left alone.
+  class Lenient {
+    decode(body: Uint8Array) {
+      return new NativeTextDecoder('utf-8').decode(body);
+    }
+  }
+  class ExpoStandIn extends NativeTextDecoder {}
+  Object.defineProperty(ExpoStandIn, Symbol.for('expo.builtin'), { value: true });
+  class WithoutLatin1 extends NativeTextDecoder {
+    constructor(label: string, options?: TextDecoderOptions) {
+      if (label !== 'utf-8') throw new RangeError(label);
+      super(label, options);
+    }
+  }
+  test.each([
+    ['no TextDecoder', {}],
+    ["Expo's marked one", { TextDecoder: ExpoStandIn }],
+    ['one that ignores fatal and ignoreBOM', { TextDecoder: Lenient }],
+    ['one without the iso-8859-1 label', { TextDecoder: WithoutLatin1 }],
+    ['a TextDecoder that is not a constructor', { TextDecoder: {} }],
+  ])('with %s the own decoders are kept', (_, global) => {
+    expect(detectEngine(global).nativeTextDecoder).toBeNull();
+  });
+
+  test('Hermes builds its text from typed-array chunks', () => {
+    expect(detectEngine({ HermesInternal: {} })).toEqual({
+      nativeTextDecoder: null,
+      typedArrayChunks: true,
+    });
+  });
+
+  // Node's native latin-1 need not be the browser's windows-1252: the browser test is the one
+  // that proves the latin-1 path; here it is checked against whichever Node has.
+  test("gives exactly the own decoders' text and errors on seeded inputs", () => {
+    const { disagreements, outcomes } = compareDecoders(decoderInputs(20261220, 4000), OWN, [
+      FAST,
+      OWN_TYPED,
+    ]);
+    expect(disagreements).toEqual([]);
+    expect(outcomes).toEqual(EVERY_OUTCOME);
   });
 });
 

@@ -1,10 +1,16 @@
 /**
  * Turns a response body into text by the charset of its Content-Type header.
  *
- * The decoders are our own: Hermes may lack `TextDecoder`, and the same code has to run alike
- * on Hermes, in the browser and under Node. Only three charsets are recognised (UTF-8, US-ASCII,
- * ISO-8859-1); any other name, a missing charset parameter or a missing header means ISO-8859-1.
- * Decoding is strict: malformed bytes make reading the body fail rather than turn into U+FFFD.
+ * Only three charsets are recognised (UTF-8, US-ASCII, ISO-8859-1). A JSON media type
+ * (`application/json`, any `+json` subtype) without a charset parameter is UTF-8, the only
+ * encoding JSON has; any other missing charset, an unknown name or a missing header means
+ * ISO-8859-1. Decoding is strict: malformed bytes make reading the body fail rather than turn
+ * into U+FFFD.
+ *
+ * The decoders are our own, so that Hermes (which has no `TextDecoder`), the browser and Node
+ * read every body alike. Where the engine has a native `TextDecoder` it does the bulk of the
+ * work, but only where its result is provably the same as ours, and the own decoder still
+ * words every error.
  */
 
 export type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
@@ -26,10 +32,6 @@ export class BodyTextError extends TypeError {
     Object.setPrototypeOf(this, new.target.prototype);
   }
 }
-
-// Chunk size for String.fromCharCode.apply: large enough to amortise the call, small enough to
-// stay well inside every engine's argument limit.
-const CHUNK_UNITS = 8192;
 
 const { fromCharCode } = String;
 
@@ -173,34 +175,66 @@ export function parseContentType(header: string | null): MediaType | null {
   return { type, subtype, params };
 }
 
-/** The charset that a Content-Type value asks for; ISO-8859-1 unless it names one we know. */
+// RFC 8259 makes UTF-8 the encoding of JSON exchanged between systems and gives its media type
+// no charset parameter, so static hosts and CDNs send JSON without one.
+function isJsonMediaType({ type, subtype }: MediaType): boolean {
+  return (type === 'application' && subtype === 'json') || /.\+json$/.test(subtype);
+}
+
+/**
+ * The charset that a Content-Type value asks for: the one its charset parameter names when we
+ * know the name, UTF-8 for JSON without a charset parameter, ISO-8859-1 otherwise.
+ */
 export function charsetOf(header: string | null): Charset {
-  const name = parseContentType(header)?.params.get('charset');
-  if (name === undefined) return 'iso-8859-1';
+  const mediaType = parseContentType(header);
+  const name = mediaType?.params.get('charset');
+  if (name === undefined) {
+    return mediaType !== null && isJsonMediaType(mediaType) ? 'utf-8' : 'iso-8859-1';
+  }
   return CHARSET_ALIASES.get(name.toLowerCase()) ?? 'iso-8859-1';
 }
 
 // ---------------------------------------------------------------------------------------------
 // Bytes to text
 
-// Decoding is synchronous, so one buffer serves every body in turn.
-const sharedUnits: number[] = new Array<number>(CHUNK_UNITS).fill(0);
+/** One decoder for each charset. */
+export type Decoders = Readonly<Record<Charset, (bytes: Uint8Array) => string>>;
+
+/** What the engine offers the decoders, looked at once when this module loads. */
+export interface Engine {
+  /** The engine's own `TextDecoder`, if it has one that behaves as the WHATWG standard says. */
+  nativeTextDecoder: typeof TextDecoder | null;
+  /**
+   * Whether `String.fromCharCode.apply` is quicker over a typed array than over a plain array.
+   * V8 spreads a plain array of small integers onto the call on its fast path and takes a
+   * generic path, several times slower, for a typed array; Hermes is the other way round.
+   */
+  typedArrayChunks: boolean;
+}
+
+// Chunk size for String.fromCharCode.apply: large enough to amortise the call, small enough to
+// stay well inside every engine's argument limit.
+const CHUNK_UNITS = 8192;
+
+type Units = number[] | Uint16Array;
 
 /**
  * Collects code units in a fixed buffer and turns each full buffer into a string with one
- * `String.fromCharCode.apply`. The buffer is a plain array of small integers on purpose: V8
- * spreads such an array onto the call on its fast path, while a typed array takes a generic
- * path several times slower.
+ * `String.fromCharCode.apply`.
  */
 class TextBuilder {
-  readonly units = sharedUnits;
   private readonly parts: string[] = [];
+
+  constructor(
+    readonly units: Units,
+    private readonly head: (count: number) => ArrayLike<number>,
+  ) {}
 
   /** Turns the first `count` units of the buffer into text; the buffer is then free again. */
   flush(count: number): void {
     if (count === 0) return;
-    const units = count === CHUNK_UNITS ? this.units : this.units.slice(0, count);
-    this.parts.push(fromCharCode.apply(null, units));
+    const units = count === CHUNK_UNITS ? this.units : this.head(count);
+    this.parts.push(fromCharCode.apply(null, units as number[]));
   }
 
   finish(count: number): string {
@@ -232,120 +266,214 @@ function asciiPrefixLength(bytes: Uint8Array): number {
   return length;
 }
 
-/** ISO-8859-1: every byte is the code point of the same number. */
-function decodeLatin1(bytes: Uint8Array): string {
-  const builder = new TextBuilder();
-  const units = builder.units;
-  const length = bytes.length;
-  let at = 0;
-  while (at < length) {
-    let stop = at + CHUNK_UNITS;
-    if (stop > length) stop = length;
-    let count = 0;
-    while (at < stop) units[count++] = bytes[at++]!;
-    builder.flush(count);
-  }
-  return builder.finish(0);
-}
-
-/** US-ASCII: ISO-8859-1 once no byte is above 0x7F. */
-function decodeAscii(bytes: Uint8Array): string {
-  const bad = asciiPrefixLength(bytes);
-  if (bad < bytes.length) {
-    throw new BodyTextError(`byte 0x${hex(bytes[bad]!)} at offset ${bad} is not US-ASCII`);
-  }
-  return decodeLatin1(bytes);
-}
-
 function malformedUtf8(bytes: Uint8Array, at: number): never {
   const what = at < bytes.length ? `byte 0x${hex(bytes[at]!)}` : 'end of body';
   throw new BodyTextError(`malformed UTF-8: unexpected ${what} at offset ${at}`);
 }
 
-/**
- * Strict UTF-8 by the well-formed byte sequences of the Unicode standard (table 3-7): overlong
- * forms, surrogates, code points above U+10FFFF, stray continuation bytes and truncated
- * sequences all fail, at the offset of the first byte that cannot belong to a well-formed
- * sequence.
- *
- * A leading byte order mark is kept as U+FEFF, not stripped: the text is exactly what the bytes
- * say, and a body that starts with one is not valid JSON anyway.
- */
-function decodeUtf8(bytes: Uint8Array): string {
-  const builder = new TextBuilder();
-  const units = builder.units;
-  const length = bytes.length;
-  let at = 0;
-  let count = 0;
-  while (at < length) {
-    // Catalogues are mostly ASCII: copy a run of it in a tight loop, up to a full buffer.
-    let stop = at + (CHUNK_UNITS - count);
-    if (stop > length) stop = length;
-    while (at < stop) {
-      const byte = bytes[at]!;
-      if (byte > 0x7f) break;
-      units[count++] = byte;
-      at += 1;
-    }
-    if (count === CHUNK_UNITS) {
-      builder.flush(count);
-      count = 0;
-      continue;
-    }
-    if (at === length) break;
-    // Room for a surrogate pair is always left, so a flush never splits one.
-    if (count >= CHUNK_UNITS - 1) {
-      builder.flush(count);
-      count = 0;
-    }
-    const lead = bytes[at]!;
-    // Second-byte bounds narrow after E0, ED, F0 and F4 to exclude overlongs, surrogates and
-    // code points above U+10FFFF.
-    let low = 0x80;
-    let high = 0xbf;
-    let trail: number;
-    let point: number;
-    if (lead >= 0xc2 && lead <= 0xdf) {
-      trail = 1;
-      point = lead & 0x1f;
-    } else if (lead >= 0xe0 && lead <= 0xef) {
-      trail = 2;
-      point = lead & 0x0f;
-      if (lead === 0xe0) low = 0xa0;
-      else if (lead === 0xed) high = 0x9f;
-    } else if (lead >= 0xf0 && lead <= 0xf4) {
-      trail = 3;
-      point = lead & 0x07;
-      if (lead === 0xf0) low = 0x90;
-      else if (lead === 0xf4) high = 0x8f;
-    } else {
-      return malformedUtf8(bytes, at);
-    }
-    at += 1;
-    for (let k = 0; k < trail; k += 1, at += 1) {
-      if (at >= length) malformedUtf8(bytes, at);
-      const next = bytes[at]!;
-      if (next < low || next > high) malformedUtf8(bytes, at);
-      point = (point << 6) | (next & 0x3f);
-      low = 0x80;
-      high = 0xbf;
-    }
-    if (point < 0x10000) {
-      units[count++] = point;
-    } else {
-      point -= 0x10000;
-      units[count++] = 0xd800 | (point >>> 10);
-      units[count++] = 0xdc00 | (point & 0x3ff);
-    }
-  }
-  return builder.finish(count);
+function startsWithBom(bytes: Uint8Array): boolean {
+  return bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
 }
 
-const DECODERS: Readonly<Record<Charset, (bytes: Uint8Array) => string>> = {
-  'utf-8': decodeUtf8,
-  'us-ascii': decodeAscii,
-  'iso-8859-1': decodeLatin1,
-};
+/** The decoders written here, building their text in chunks of the given kind. */
+function ownDecoders(typedArrayChunks: boolean): Decoders {
+  // Decoding is synchronous, so one buffer serves every body in turn.
+  const units: Units = typedArrayChunks
+    ? new Uint16Array(CHUNK_UNITS)
+    : new Array<number>(CHUNK_UNITS).fill(0);
+  const head = typedArrayChunks
+    ? (count: number) => (units as Uint16Array).subarray(0, count)
+    : (count: number) => units.slice(0, count);
+  const builder = () => new TextBuilder(units, head);
+
+  /** ISO-8859-1: every byte is the code point of the same number. */
+  function decodeLatin1(bytes: Uint8Array): string {
+    const text = builder();
+    const length = bytes.length;
+    let at = 0;
+    while (at < length) {
+      let stop = at + CHUNK_UNITS;
+      if (stop > length) stop = length;
+      let count = 0;
+      while (at < stop) units[count++] = bytes[at++]!;
+      text.flush(count);
+    }
+    return text.finish(0);
+  }
+
+  /** US-ASCII: ISO-8859-1 once no byte is above 0x7F. */
+  function decodeAscii(bytes: Uint8Array): string {
+    const bad = asciiPrefixLength(bytes);
+    if (bad < bytes.length) {
+      throw new BodyTextError(`byte 0x${hex(bytes[bad]!)} at offset ${bad} is not US-ASCII`);
+    }
+    return decodeLatin1(bytes);
+  }
+
+  /**
+   * Strict UTF-8 by the well-formed byte sequences of the Unicode standard (table 3-7): overlong
+   * forms, surrogates, code points above U+10FFFF, stray continuation bytes and truncated
+   * sequences all fail, at the offset (in the whole body) of the first byte that cannot belong
+   * to a well-formed sequence.
+   *
+   * A byte order mark at the very start is skipped, as RFC 8259 lets a JSON reader do; one
+   * anywhere else is text like any other.
+   */
+  function decodeUtf8(bytes: Uint8Array): string {
+    const text = builder();
+    const length = bytes.length;
+    let at = startsWithBom(bytes) ? 3 : 0;
+    let count = 0;
+    while (at < length) {
+      // Catalogues are mostly ASCII: copy a run of it in a tight loop, up to a full buffer.
+      let stop = at + (CHUNK_UNITS - count);
+      if (stop > length) stop = length;
+      while (at < stop) {
+        const byte = bytes[at]!;
+        if (byte > 0x7f) break;
+        units[count++] = byte;
+        at += 1;
+      }
+      if (count === CHUNK_UNITS) {
+        text.flush(count);
+        count = 0;
+        continue;
+      }
+      if (at === length) break;
+      // Room for a surrogate pair is always left, so a flush never splits one.
+      if (count >= CHUNK_UNITS - 1) {
+        text.flush(count);
+        count = 0;
+      }
+      const lead = bytes[at]!;
+      // Second-byte bounds narrow after E0, ED, F0 and F4 to exclude overlongs, surrogates and
+      // code points above U+10FFFF.
+      let low = 0x80;
+      let high = 0xbf;
+      let trail: number;
+      let point: number;
+      if (lead >= 0xc2 && lead <= 0xdf) {
+        trail = 1;
+        point = lead & 0x1f;
+      } else if (lead >= 0xe0 && lead <= 0xef) {
+        trail = 2;
+        point = lead & 0x0f;
+        if (lead === 0xe0) low = 0xa0;
+        else if (lead === 0xed) high = 0x9f;
+      } else if (lead >= 0xf0 && lead <= 0xf4) {
+        trail = 3;
+        point = lead & 0x07;
+        if (lead === 0xf0) low = 0x90;
+        else if (lead === 0xf4) high = 0x8f;
+      } else {
+        return malformedUtf8(bytes, at);
+      }
+      at += 1;
+      for (let k = 0; k < trail; k += 1, at += 1) {
+        if (at >= length) malformedUtf8(bytes, at);
+        const next = bytes[at]!;
+        if (next < low || next > high) malformedUtf8(bytes, at);
+        point = (point << 6) | (next & 0x3f);
+        low = 0x80;
+        high = 0xbf;
+      }
+      if (point < 0x10000) {
+        units[count++] = point;
+      } else {
+        point -= 0x10000;
+        units[count++] = 0xd800 | (point >>> 10);
+        units[count++] = 0xdc00 | (point & 0x3ff);
+      }
+    }
+    return text.finish(count);
+  }
+
+  return { 'utf-8': decodeUtf8, 'us-ascii': decodeAscii, 'iso-8859-1': decodeLatin1 };
+}
+
+// Anything outside ISO-8859-1's range. Cheap where it matters: V8 answers it at once for a
+// string it holds as one byte per character.
+const ABOVE_LATIN1 = /[^\0-\xff]/;
+
+/**
+ * The native decoder does the work and the own one words the errors: whenever the native result
+ * is not provably the own decoder's, the own decoder decodes the body again, so that text and
+ * errors (message and offset) are exactly the same on every engine.
+ */
+function nativeDecoders(Native: typeof TextDecoder, own: Decoders): Decoders {
+  const utf8 = new Native('utf-8', { fatal: true, ignoreBOM: true });
+  // The WHATWG label 'iso-8859-1' means windows-1252, which differs from ISO-8859-1 only in
+  // bytes 0x80-0x9F, and there only by giving characters above U+00FF; an engine without its
+  // tables may decode true ISO-8859-1 instead. Either way a result without characters above
+  // U+00FF is the body's ISO-8859-1 text.
+  const latin1 = new Native('iso-8859-1');
+
+  function decodeUtf8(bytes: Uint8Array): string {
+    let text: string;
+    try {
+      text = utf8.decode(bytes);
+    } catch {
+      return own['utf-8'](bytes);
+    }
+    // U+FEFF at the start can only have come from the bytes EF BB BF there.
+    return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  }
+
+  function decodeLatin1(bytes: Uint8Array): string {
+    const text = latin1.decode(bytes);
+    return ABOVE_LATIN1.test(text) ? own['iso-8859-1'](bytes) : text;
+  }
+
+  // ASCII reads the same in every charset; Chromium's windows-1252 decoder is its quickest.
+  function decodeAscii(bytes: Uint8Array): string {
+    return asciiPrefixLength(bytes) < bytes.length ? own['us-ascii'](bytes) : latin1.decode(bytes);
+  }
+
+  return { 'utf-8': decodeUtf8, 'us-ascii': decodeAscii, 'iso-8859-1': decodeLatin1 };
+}
+
+// A TextDecoder that ignores `fatal` or `ignoreBOM`, or lacks a label, would give other text
+// than ours: such a decoder is not used.
+function behavesAsStandard(Native: typeof TextDecoder): boolean {
+  try {
+    const utf8 = new Native('utf-8', { fatal: true, ignoreBOM: true });
+    if (utf8.decode(Uint8Array.of(0xef, 0xbb, 0xbf, 0xc3, 0xa9)) !== '\ufeff\u00e9') return false;
+    try {
+      utf8.decode(Uint8Array.of(0xc0, 0xaf));
+      return false;
+    } catch {
+      // A fatal decoder throws on an overlong form.
+    }
+    return new Native('iso-8859-1').decode(Uint8Array.of(0x41, 0xe9)) === 'A\u00e9';
+  } catch {
+    return false;
+  }
+}
+
+/** Looks at what `global` offers; the module does this once, on load. */
+export function detectEngine(global: object = globalThis): Engine {
+  const { TextDecoder: Native, HermesInternal } = global as {
+    TextDecoder?: unknown;
+    HermesInternal?: unknown;
+  };
+  // Expo puts a JavaScript TextDecoder on Hermes and marks it as its own; ours is far quicker.
+  const usable =
+    typeof Native === 'function' &&
+    (Native as unknown as Record<symbol, unknown>)[Symbol.for('expo.builtin')] !== true &&
+    behavesAsStandard(Native as typeof TextDecoder);
+  return {
+    nativeTextDecoder: usable ? (Native as typeof TextDecoder) : null,
+    typedArrayChunks: HermesInternal !== undefined,
+  };
+}
+
+/** The decoders for an engine: our own ones, on top of the native decoder where it has one. */
+export function decodersFor(engine: Engine): Decoders {
+  const own = ownDecoders(engine.typedArrayChunks);
+  return engine.nativeTextDecoder === null ? own : nativeDecoders(engine.nativeTextDecoder, own);
+}
+
+const DECODERS = decodersFor(detectEngine());
 
 /** Decodes a body by its Content-Type value; throws `BodyTextError` when it cannot. */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {

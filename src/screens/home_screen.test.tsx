@@ -101,7 +101,7 @@ test('a valid catalogue served with status 500 is listed', async () => {
 });
 
 test.each([
-  ['application/json', 'CafÃ©'],
+  ['application/json', 'Café'],
   ['application/json; CHARSET=Utf-8', 'Café'],
 ])('a UTF-8 title served as %s reads "%s"', async (contentType, shown) => {
   fakeFetch({ body: catalogueOf('Café'), contentType });

@@ -1,0 +1,231 @@
+/**
+ * The catalogue decoding benchmark itself, with everything it measures handed in, so that Node
+ * (bench/decode.bench.ts) and Chromium (bench/decode_web.bench.ts) run the same code on the same
+ * catalogues. This module imports nothing at run time: the browser gets it transpiled as it is.
+ *
+ * Every figure is a ratio of medians measured in the same run:
+ * - decode + parse (body text decoding, then JSON.parse) against JSON.parse of the same text:
+ *   the goal is at most 1.3x for UTF-8 and 1.5x for ISO-8859-1 and US-ASCII;
+ * - bytes to records (decoding, JSON.parse, the top-level check and ExerciseHub.fromJson)
+ *   against JSON.parse: the goal is at most 1.6x;
+ * - the own decoder alone against the fast path alone, to show what the native path gains.
+ */
+import type { ExerciseHub } from '../src/catalogue/hub_json';
+import type { Charset, Decoders } from '../src/catalogue/http_text';
+
+export interface DecodeBenchDeps {
+  /** A clock in milliseconds with sub-millisecond resolution. */
+  now: () => number;
+  charsetOf: (header: string | null) => Charset;
+  /** What the engine decodes with, and the own decoders alone. */
+  fast: Decoders;
+  own: Decoders;
+  /** The top-level object check and ExerciseHub.fromJson. */
+  toRecords: (value: unknown) => ExerciseHub;
+}
+
+interface Variant {
+  name: string;
+  contentType: string;
+  /** Whether the body is ISO-8859-1; else UTF-8. */
+  latin1: boolean;
+  title: (index: number) => string;
+  /** Most a decode + parse may take, in units of JSON.parse. */
+  goal: number;
+}
+
+const VARIANTS: Variant[] = [
+  {
+    // How static hosts and CDNs serve JSON: no charset, and so UTF-8.
+    name: 'utf-8',
+    contentType: 'application/json',
+    latin1: false,
+    title: (index) => `Alternating dumbbell curl ${index}`,
+    goal: 1.3,
+  },
+  {
+    name: 'utf-8, accented titles',
+    contentType: 'application/json; charset=UTF-8',
+    latin1: false,
+    title: (index) => `Übung für Schultern, Rücken ${index} – élan 💪`,
+    goal: 1.3,
+  },
+  {
+    name: 'latin-1, accented titles',
+    contentType: 'application/json; charset=iso-8859-1',
+    latin1: true,
+    title: (index) => `Übung für Schultern, Rücken ${index}, élan`,
+    goal: 1.5,
+  },
+  {
+    name: 'us-ascii',
+    contentType: 'application/json; charset=us-ascii',
+    latin1: false,
+    title: (index) => `Alternating dumbbell curl ${index}`,
+    goal: 1.5,
+  },
+];
+
+const RECORDS_GOAL = 1.6;
+const SIZES = [1_000, 10_000];
+const WARM_UP_MS = 300;
+const SAMPLES = 31;
+// Each sample repeats the work until it has taken at least this long, so that timer resolution
+// does not drown the small catalogues.
+const SAMPLE_MS = 5;
+
+function catalogueText(size: number, variant: Variant): string {
+  const exercises = Array.from({ length: size }, (_, index) => ({
+    id: String(index),
+    title: variant.title(index),
+    thumbnail: `https://catalogue.test/pictures/thumbnails/exercise-${index}.jpg`,
+    gif: `https://catalogue.test/pictures/animated/exercise-${index}.gif`,
+    seconds: String(10 + (index % 51)),
+  }));
+  return JSON.stringify({ exercises });
+}
+
+function encodeUtf8(text: string): Uint8Array {
+  const bytes: number[] = [];
+  for (const char of text) {
+    const point = char.codePointAt(0)!;
+    if (point < 0x80) bytes.push(point);
+    else if (point < 0x800) bytes.push(0xc0 | (point >> 6), 0x80 | (point & 0x3f));
+    else if (point < 0x10000) {
+      bytes.push(0xe0 | (point >> 12), 0x80 | ((point >> 6) & 0x3f), 0x80 | (point & 0x3f));
+    } else {
+      bytes.push(
+        0xf0 | (point >> 18),
+        0x80 | ((point >> 12) & 0x3f),
+        0x80 | ((point >> 6) & 0x3f),
+        0x80 | (point & 0x3f),
+      );
+    }
+  }
+  return Uint8Array.from(bytes);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1]!;
+}
+
+export interface Figure {
+  variant: string;
+  size: number;
+  kib: number;
+  goal: number;
+  /** Medians of one run, in milliseconds. */
+  parse: number;
+  decodeParse: number;
+  records: number;
+  fast: number;
+  own: number;
+}
+
+/** Measures every variant at every size; throws if the timed work does not give the catalogue. */
+export function runDecodeBench({
+  now,
+  charsetOf,
+  fast,
+  own,
+  toRecords,
+}: DecodeBenchDeps): Figure[] {
+  // Results are folded into this so that no engine can drop the work as unused.
+  let sink = 0;
+
+  const runsPerSample = (work: () => void): number => {
+    for (let runs = 1; ; runs *= 2) {
+      const start = now();
+      for (let i = 0; i < runs; i += 1) work();
+      if (now() - start >= SAMPLE_MS) return runs;
+    }
+  };
+
+  // Median time of one run of each piece of work, sampled in turn so that drift and collection
+  // pauses hit them all alike.
+  const medians = (works: (() => void)[]): number[] => {
+    const warmUpEnd = now() + WARM_UP_MS;
+    while (now() < warmUpEnd) for (const work of works) work();
+    const runs = Math.max(...works.map(runsPerSample));
+    const times = works.map((): number[] => []);
+    for (let i = 0; i < SAMPLES; i += 1) {
+      works.forEach((work, index) => {
+        const start = now();
+        for (let run = 0; run < runs; run += 1) work();
+        times[index]!.push((now() - start) / runs);
+      });
+    }
+    return times.map(median);
+  };
+
+  const figures: Figure[] = [];
+  for (const variant of VARIANTS) {
+    const decode = fast[charsetOf(variant.contentType)];
+    const decodeOwn = own[charsetOf(variant.contentType)];
+    for (const size of SIZES) {
+      const text = catalogueText(size, variant);
+      const bytes = variant.latin1
+        ? Uint8Array.from(text, (char) => char.charCodeAt(0))
+        : encodeUtf8(text);
+      if (decode(bytes) !== text || decodeOwn(bytes) !== text) {
+        throw new Error(`${variant.name}: the body does not decode to its text`);
+      }
+      if (toRecords(JSON.parse(decode(bytes))).exercises?.length !== size) {
+        throw new Error(`${variant.name}: the body does not give ${size} records`);
+      }
+      const [parse, decodeParse, records, fastAlone, ownAlone] = medians([
+        () => {
+          sink += (JSON.parse(text) as { exercises: unknown[] }).exercises.length;
+        },
+        () => {
+          sink += (JSON.parse(decode(bytes)) as { exercises: unknown[] }).exercises.length;
+        },
+        () => {
+          sink += toRecords(JSON.parse(decode(bytes))).exercises!.length;
+        },
+        () => {
+          sink += decode(bytes).length;
+        },
+        () => {
+          sink += decodeOwn(bytes).length;
+        },
+      ]) as [number, number, number, number, number];
+      figures.push({
+        variant: variant.name,
+        size,
+        kib: Math.round(bytes.length / 1024),
+        goal: variant.goal,
+        parse,
+        decodeParse,
+        records,
+        fast: fastAlone,
+        own: ownAlone,
+      });
+    }
+  }
+  if (sink <= 0) throw new Error('the timed work gave nothing');
+  return figures;
+}
+
+function verdict(ratio: number, goal: number): string {
+  return ratio <= goal ? `within ${goal}x` : `OVER ${goal}x`;
+}
+
+/** One line per figure, as the benchmarks print them. */
+export function describeFigures(engine: string, figures: Figure[]): string {
+  return figures
+    .map((figure) => {
+      const decodeParse = figure.decodeParse / figure.parse;
+      const records = figure.records / figure.parse;
+      return (
+        `[${engine}] ${figure.size} exercises, ${figure.variant} (${figure.kib} KiB): ` +
+        `decode + parse ${decodeParse.toFixed(2)}x JSON.parse (${verdict(decodeParse, figure.goal)}); ` +
+        `bytes to records ${records.toFixed(2)}x (${verdict(records, RECORDS_GOAL)}); ` +
+        `own decoder ${(figure.own / figure.fast).toFixed(2)}x the fast path ` +
+        `(JSON.parse ${figure.parse.toFixed(3)} ms, fast ${figure.fast.toFixed(3)} ms, ` +
+        `own ${figure.own.toFixed(3)} ms)\n`
+      );
+    })
+    .join('');
+}

@@ -1,0 +1,49 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+import ts from 'typescript';
+
+import type * as DecodeCases from '../bench/decode_cases';
+import type * as HubJson from '../src/catalogue/hub_json';
+import type * as DecoderInputs from '../src/testing/decoder_inputs';
+import type * as HttpText from '../src/catalogue/http_text';
+
+const ROOT = join(__dirname, '..');
+
+/** The modules a page gets from `loadPageModules`, as globals of that page. */
+export interface PageModules {
+  httpText: typeof HttpText;
+  hubJson: typeof HubJson;
+  decoderInputs: typeof DecoderInputs;
+  decodeCases: typeof DecodeCases;
+}
+
+const MODULES: Record<keyof PageModules, string> = {
+  httpText: 'src/catalogue/http_text.ts',
+  hubJson: 'src/catalogue/hub_json.ts',
+  decoderInputs: 'src/testing/decoder_inputs.ts',
+  decodeCases: 'bench/decode_cases.ts',
+};
+
+// None of the modules imports anything at run time, so each one's CommonJS output runs as it is once it has an
+// `exports` object to fill.
+function moduleScript(name: string, file: string): string {
+  const { outputText } = ts.transpileModule(readFileSync(join(ROOT, file), 'utf8'), {
+    fileName: file,
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+  });
+  return `(() => {\nconst exports = {};\n${outputText}\nwindow.${name} = exports;\n})();`;
+}
+
+/**
+ * Puts the body decoders, the catalogue records and the decoders' test inputs and benchmark into
+ * a blank page, straight from their source: what runs is the engine's own decoding, with no app
+ * export around it.
+ */
+export async function loadPageModules(page: Page): Promise<void> {
+  await page.setContent('<!doctype html><meta charset="utf-8"><title>decoders</title>');
+  for (const [name, file] of Object.entries(MODULES)) {
+    await page.addScriptTag({ content: moduleScript(name, file) });
+  }
+}
