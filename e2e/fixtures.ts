@@ -44,14 +44,30 @@ function pictureBody(url: string): { body: Buffer; type: string } {
   return { body: TINY_PNG, type: 'image/png' };
 }
 
+type RouteHandler = (route: Route) => Promise<void>;
+const routeHandlers = new WeakMap<Page, Map<string, RouteHandler>>();
+
+/**
+ * Routes `pattern` to `handler` in place of the handler it had. The new one is added before the
+ * old one goes, so a request made in between (a picture still loading) never reaches the
+ * network, which has no such host.
+ */
+async function replaceRoute(page: Page, pattern: string, handler: RouteHandler): Promise<void> {
+  const handlers = routeHandlers.get(page) ?? new Map<string, RouteHandler>();
+  routeHandlers.set(page, handlers);
+  const previous = handlers.get(pattern);
+  await page.route(pattern, handler);
+  handlers.set(pattern, handler);
+  if (previous) await page.unroute(pattern, previous);
+}
+
 /** Routes the catalogue address of `page`; each request is noted in `requests`. */
 export async function routeCatalogue(
   page: Page,
   response: CatalogueResponse = {},
   requests: string[] = [],
 ): Promise<void> {
-  await page.unroute(CATALOGUE_URL);
-  await page.route(CATALOGUE_URL, async (route: Route) => {
+  await replaceRoute(page, CATALOGUE_URL, async (route: Route) => {
     requests.push(route.request().url());
     const { body = sampleCatalogueText(CATALOGUE_ORIGIN), status = 200 } = response;
     const contentType =
@@ -69,8 +85,7 @@ export async function routePictures(
   rules: PictureRules = {},
   requests: string[] = [],
 ): Promise<void> {
-  await page.unroute(`${CATALOGUE_ORIGIN}/pictures/**`);
-  await page.route(`${CATALOGUE_ORIGIN}/pictures/**`, async (route: Route) => {
+  await replaceRoute(page, `${CATALOGUE_ORIGIN}/pictures/**`, async (route: Route) => {
     const url = route.request().url();
     requests.push(url);
     if (rules.delayMs) await new Promise((resolve) => setTimeout(resolve, rules.delayMs));
