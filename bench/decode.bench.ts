@@ -10,7 +10,8 @@ import { performance } from 'perf_hooks';
 import { TextDecoder as NodeTextDecoder } from 'util';
 
 import { ExerciseHub, isJsonObject } from '../src/catalogue/hub_json';
-import { charsetOf, decodersFor, detectEngine } from '../src/catalogue/http_text';
+import { charsetOf } from '../src/catalogue/content_type';
+import { decodersFor, detectEngine } from '../src/catalogue/http_text';
 import { describeFigures, runDecodeBench } from './decode_cases';
 
 test('decoding a catalogue against JSON.parse of its text', () => {

@@ -11,7 +11,8 @@
  * - the own decoder alone against the fast path alone, to show what the native path gains.
  */
 import type { ExerciseHub } from '../src/catalogue/hub_json';
-import type { Charset, Decoders } from '../src/catalogue/http_text';
+import type { Charset } from '../src/catalogue/content_type';
+import type { Decoders } from '../src/catalogue/http_text';
 
 export interface DecodeBenchDeps {
   /** A clock in milliseconds with sub-millisecond resolution. */

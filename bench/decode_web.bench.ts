@@ -9,12 +9,12 @@ test('decoding a catalogue against JSON.parse of its text, in Chromium', async (
 }) => {
   await loadPageModules(page);
   const report = await page.evaluate(() => {
-    const { httpText, hubJson, decodeCases } = window as unknown as PageModules;
+    const { contentType, httpText, hubJson, decodeCases } = window as unknown as PageModules;
     const engine = httpText.detectEngine();
     if (engine.nativeTextDecoder === null) throw new Error('Chromium has no native TextDecoder?');
     const figures = decodeCases.runDecodeBench({
       now: () => performance.now(),
-      charsetOf: httpText.charsetOf,
+      charsetOf: contentType.charsetOf,
       fast: httpText.decodersFor(engine),
       own: httpText.decodersFor({ nativeTextDecoder: null, typedArrayChunks: false }),
       toRecords: (value) => {

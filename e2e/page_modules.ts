@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import ts from 'typescript';
 
 import type * as DecodeCases from '../bench/decode_cases';
+import type * as ContentType from '../src/catalogue/content_type';
 import type * as HubJson from '../src/catalogue/hub_json';
 import type * as DecoderInputs from '../src/testing/decoder_inputs';
 import type * as HttpText from '../src/catalogue/http_text';
@@ -13,27 +14,39 @@ const ROOT = join(__dirname, '..');
 
 /** The modules a page gets from `loadPageModules`, as globals of that page. */
 export interface PageModules {
+  contentType: typeof ContentType;
   httpText: typeof HttpText;
   hubJson: typeof HubJson;
   decoderInputs: typeof DecoderInputs;
   decodeCases: typeof DecodeCases;
 }
 
+// In load order: a module's run-time imports come before it.
 const MODULES: Record<keyof PageModules, string> = {
+  contentType: 'src/catalogue/content_type.ts',
   httpText: 'src/catalogue/http_text.ts',
   hubJson: 'src/catalogue/hub_json.ts',
   decoderInputs: 'src/testing/decoder_inputs.ts',
   decodeCases: 'bench/decode_cases.ts',
 };
 
-// None of the modules imports anything at run time, so each one's CommonJS output runs as it is once it has an
-// `exports` object to fill.
-function moduleScript(name: string, file: string): string {
+/** Each module's run-time imports, by the name the source imports them by. */
+const IMPORTS: Partial<Record<keyof PageModules, Record<string, keyof PageModules>>> = {
+  httpText: { './content_type': 'contentType' },
+};
+
+// Each module's CommonJS output runs as it is once it has an `exports` object to fill and a
+// `require` that hands it the modules loaded before it.
+function moduleScript(name: keyof PageModules, file: string): string {
   const { outputText } = ts.transpileModule(readFileSync(join(ROOT, file), 'utf8'), {
     fileName: file,
     compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
   });
-  return `(() => {\nconst exports = {};\n${outputText}\nwindow.${name} = exports;\n})();`;
+  const imports = JSON.stringify(IMPORTS[name] ?? {});
+  return (
+    `(() => {\nconst exports = {};\nconst imports = ${imports};\n` +
+    `const require = (path) => window[imports[path]];\n${outputText}\nwindow.${name} = exports;\n})();`
+  );
 }
 
 /**
@@ -44,6 +57,6 @@ function moduleScript(name: string, file: string): string {
 export async function loadPageModules(page: Page): Promise<void> {
   await page.setContent('<!doctype html><meta charset="utf-8"><title>decoders</title>');
   for (const [name, file] of Object.entries(MODULES)) {
-    await page.addScriptTag({ content: moduleScript(name, file) });
+    await page.addScriptTag({ content: moduleScript(name as keyof PageModules, file) });
   }
 }

@@ -5,7 +5,8 @@
  * fault on either side of the 8192-unit chunk boundary. Shared by the Jest test and the browser
  * test, so that both engines see the same inputs.
  */
-import type { Charset, Decoders } from '../catalogue/http_text';
+import type { Charset } from '../catalogue/content_type';
+import type { Decoders } from '../catalogue/http_text';
 
 /** A small linear congruential generator: the same seed gives the same inputs everywhere. */
 function randomFrom(seed: number): (below: number) => number {
