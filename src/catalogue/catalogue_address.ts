@@ -1,8 +1,11 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-/** Port of the sample catalogue that `npm start` serves beside the dev server. */
-export const SAMPLE_CATALOGUE_PORT = 8090;
+// The port `npm start` serves the sample catalogue on, beside the dev server; the server's
+// script reads the same file.
+import sampleServer from '../../catalogue/server.json';
+
+const SAMPLE_CATALOGUE_PORT = sampleServer.port;
 
 interface AddressSettings {
   /** EXPO_PUBLIC_CATALOGUE_URL, inlined at build time. */
