@@ -15,6 +15,7 @@ import { ErrorIcon, PlaceholderPicture } from '../toolkit/network_image/picture_
 import { useScreenTimers } from '../toolkit/platform/screen_timers';
 import { ACCENT } from '../toolkit/theme';
 import { Exercises } from '../catalogue/hub_json';
+import { exerciseName } from './exercise_name';
 import { useAppNavigation, type PageProps } from '../navigation_types';
 
 const DIAL_INITIAL_VALUE = 30;
@@ -78,6 +79,7 @@ export function ExerciceScreen({ route }: PageProps<'ExerciceScreen'>): ReactEle
         placeholder={() => <PlaceholderPicture width={width} height={height} />}
         error={() => <ErrorIcon />}
         style={StyleSheet.absoluteFill}
+        accessibilityLabel={exerciseName(exercise)}
         testID="exercise-picture"
       />
       <DurationDial
