@@ -21,11 +21,6 @@ import { focusFirstIn, releaseFocus } from './toolkit/platform/web_focus';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-/**
- * iOS has no system back button: there a pushed page is left by the edge swipe, the stack's
- * own gesture on that platform. Android has its back button, and the web the browser's.
- */
-const BACK_GESTURE = Platform.OS === 'ios';
 
 /** All a page's focus needs of its navigation: to hear when it comes to the front. */
 interface ScreenNavigation {
@@ -102,7 +97,10 @@ export function AppStack(): ReactElement {
       screenOptions={{
         headerShown: false,
         ...TransitionPresets.ScaleFromCenterAndroid,
-        gestureEnabled: BACK_GESTURE,
+        // iOS has no system back button: there a pushed page is left by the edge swipe, the
+        // stack's own gesture on that platform. Android has its back button, the web the
+        // browser's.
+        gestureEnabled: Platform.OS === 'ios',
         cardStyle: { flex: 1 },
       }}
     >

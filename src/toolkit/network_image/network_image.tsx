@@ -1,6 +1,6 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useEffect, useState, type ReactElement } from 'react';
-import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { EASE_IN, EASE_OUT, NATIVE_DRIVER } from '../motion/animation';
 import { heldPictures, holdPicture } from './held_pictures';
@@ -148,7 +148,11 @@ function LoadingImage({
             onLoad={onLoad}
             onError={() => setPhase('failed')}
             accessible={accessibilityLabel !== undefined}
-            accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
+            // The web's <img> is named by its alternative text; a role on its wrapper would
+            // make a second, nameless picture.
+            accessibilityRole={
+              accessibilityLabel !== undefined && Platform.OS !== 'web' ? 'image' : undefined
+            }
             accessibilityLabel={accessibilityLabel ?? ''}
             testID={testID && `${testID}-picture`}
           />

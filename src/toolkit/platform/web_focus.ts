@@ -6,11 +6,15 @@ import { Platform } from 'react-native';
  * nothing off the web.
  */
 
-/** What a reader lands on first: a heading, else the first control, else a named picture. */
+/**
+ * What a reader lands on first: a heading, else the first control, else a named picture, else
+ * text that keeps the reader informed (the workout's counter).
+ */
 const FIRST_STOPS = [
   '[role="heading"], h1, h2, h3',
   '[tabindex="0"], button:not([disabled]), a[href], input, [role="slider"]',
   '[role="img"][aria-label], img[alt]:not([alt=""])',
+  '[aria-live]',
 ];
 
 function element(node: unknown): HTMLElement | null {
@@ -24,8 +28,8 @@ function reachable(candidate: HTMLElement): boolean {
 }
 
 /**
- * Moves focus to the first stop inside `node` (a heading is made focusable from script only),
- * or to `node` itself when it holds none. Returns whether focus moved.
+ * Moves focus to the first stop inside `node` (one that is not a control is made focusable
+ * from script only), or to `node` itself when it holds none. Returns whether focus moved.
  */
 export function focusFirstIn(node: unknown): boolean {
   const root = element(node);
@@ -38,7 +42,10 @@ export function focusFirstIn(node: unknown): boolean {
       return true;
     }
   }
-  return false;
+  // Nothing to stop at: the page itself, so that focus is at least inside it.
+  root.setAttribute('tabindex', '-1');
+  root.focus({ preventScroll: true });
+  return true;
 }
 
 /** Whether keyboard focus lies inside `node`. */
