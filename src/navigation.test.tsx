@@ -71,9 +71,12 @@ describe('leaving a pushed page', () => {
 
   /** A finger swiped from the left edge most of the way across, and let go. */
   async function swipeBack(handler: { props: Record<string, (event: object) => void> }) {
+    const swipe = { translationX: 300, translationY: 0, velocityX: 1200, velocityY: 0, x: 310 };
     await act(async () => {
-      const swipe = { translationX: 300, translationY: 0, velocityX: 1200, velocityY: 0, x: 310 };
-      handler.props.onHandlerStateChange!({ nativeEvent: { ...swipe, state: State.BEGAN } });
+      handler.props.onHandlerStateChange!({ nativeEvent: { ...swipe, state: State.ACTIVE } });
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    await act(async () => {
       handler.props.onHandlerStateChange!({ nativeEvent: { ...swipe, state: State.END } });
       await jest.advanceTimersByTimeAsync(1000);
     });

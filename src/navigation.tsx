@@ -21,7 +21,6 @@ import { focusFirstIn, releaseFocus } from './toolkit/platform/web_focus';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-
 /** All a page's focus needs of its navigation: to hear when it comes to the front. */
 interface ScreenNavigation {
   addListener(type: 'focus', listener: () => void): () => void;

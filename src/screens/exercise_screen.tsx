@@ -22,6 +22,8 @@ const DIAL_INITIAL_VALUE = 30;
 const DIAL_LEFT = 100;
 const DIAL_BOTTOM = 10;
 const LABEL_SIZE = 20;
+/** The label stays inside the ring when the system's text size grows it. */
+const LABEL_MAX_FONT_SCALE = 1.5;
 const BUTTON_WIDTH = 300;
 const BUTTON_HEIGHT = 50;
 const BUTTON_LABEL = ' Start ';
@@ -87,7 +89,11 @@ export function ExerciceScreen({ route }: PageProps<'ExerciceScreen'>): ReactEle
         onChange={(value) => {
           selectedSeconds.current = wholeSeconds(value);
         }}
-        label={(value) => <Text style={styles.dialLabel}>{secondsLabel(value)}</Text>}
+        label={(value) => (
+          <Text style={styles.dialLabel} maxFontSizeMultiplier={LABEL_MAX_FONT_SCALE}>
+            {secondsLabel(value)}
+          </Text>
+        )}
         accessibilityLabel="Duration"
         style={styles.dial}
         testID="duration-dial"

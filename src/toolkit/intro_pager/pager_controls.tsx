@@ -16,6 +16,11 @@ const BUTTON_RADIUS = 8;
 const CONTROL_FONT_SIZE = 19;
 /** The smallest target a finger can be asked to hit: 48 dp on Android, more than iOS's 44. */
 const TARGET_SIZE = 48;
+/**
+ * How far the system's text size may grow the labels: at 200 % a label would outgrow its
+ * 48-high target and the row would reach into the text it must keep clear of.
+ */
+export const CONTROL_MAX_FONT_SCALE = 1.3;
 /** Paper's flat button is 36 high; the taller target reaches into the margin around it. */
 const TARGET_OVERHANG = (TARGET_SIZE - 36) / 2;
 
@@ -159,6 +164,7 @@ function FlatButton({
       onPress={waiting ? ignorePress : onPress}
       textColor={waiting ? CONTROL_ON_PAGE_WAITING : CONTROL_ON_PAGE}
       labelStyle={styles.label}
+      maxFontSizeMultiplier={CONTROL_MAX_FONT_SCALE}
       contentStyle={styles.target}
       style={styles.button}
     >
