@@ -28,3 +28,8 @@ jest.mock('./src/toolkit/motion/animation', () => ({
   ...jest.requireActual('./src/toolkit/motion/animation'),
   NATIVE_DRIVER: false,
 }));
+
+// Native audio has no stand-in under Jest: a player that notes what it was asked to do.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => ({ play: jest.fn(), remove: jest.fn() })),
+}));

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
-import { BackHandler, type HardwareBackPressEvent } from 'react-native';
+import { BackHandler, Platform, type HardwareBackPressEvent } from 'react-native';
+import { State } from 'react-native-gesture-handler';
 
 import { catalogueOf, fakeFetch } from './testing/fake_fetch';
 import { advance, renderPages, stackNames } from './testing/render_pages';
@@ -52,4 +53,67 @@ test('the hardware back button pops the top page, and on the first page leaves t
   await back.press();
   expect(back.exitApp).toHaveBeenCalledTimes(1);
   expect(stackNames(navigation)).toEqual(['OnboardingScreen']);
+});
+
+describe('leaving a pushed page', () => {
+  const exercise = { id: '1', title: 'Squats', thumbnail: null, gif: null, seconds: null };
+
+  /** The edge-swipe handler of each card on the stack, from the bottom up. */
+  const swipeHandlers = () => {
+    const byCard = new Map<unknown, ReturnType<typeof screen.UNSAFE_root.findAll>[number]>();
+    for (const node of screen.UNSAFE_root.findAll(
+      (node) => typeof node.type !== 'string' && node.props.onHandlerStateChange !== undefined,
+    )) {
+      byCard.set(node.props.onHandlerStateChange, node);
+    }
+    return [...byCard.values()];
+  };
+
+  /** A finger swiped from the left edge most of the way across, and let go. */
+  async function swipeBack(handler: { props: Record<string, (event: object) => void> }) {
+    const swipe = { translationX: 300, translationY: 0, velocityX: 1200, velocityY: 0, x: 310 };
+    await act(async () => {
+      handler.props.onHandlerStateChange!({ nativeEvent: { ...swipe, state: State.ACTIVE } });
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    await act(async () => {
+      handler.props.onHandlerStateChange!({ nativeEvent: { ...swipe, state: State.END } });
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+  }
+
+  test.each([
+    ['ios', true],
+    ['android', false],
+  ] as const)('on %s the pushed pages take the edge swipe: %s', async (os, swipes) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    fakeFetch({ body: catalogueOf('Squats') });
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderPages(
+      { name: 'HomePage' },
+      { name: 'ExerciceScreen', params: { exercise } },
+      { name: 'ExerciseDetailScreen', params: { exercise, targetSeconds: 30 } },
+    );
+    // The first page has nowhere to go back to.
+    expect(swipeHandlers().map((handler) => handler.props.enabled === true)).toEqual([
+      false,
+      swipes,
+      swipes,
+    ]);
+  });
+
+  test('on iOS the swipe pops the workout, then the exercise screen, back to the list', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    fakeFetch({ body: catalogueOf('Squats') });
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { navigation } = await renderPages(
+      { name: 'HomePage' },
+      { name: 'ExerciceScreen', params: { exercise } },
+      { name: 'ExerciseDetailScreen', params: { exercise, targetSeconds: 30 } },
+    );
+    await swipeBack(swipeHandlers().at(-1)!);
+    expect(stackNames(navigation)).toEqual(['HomePage', 'ExerciceScreen']);
+    await swipeBack(swipeHandlers().at(-1)!);
+    expect(stackNames(navigation)).toEqual(['HomePage']);
+  });
 });

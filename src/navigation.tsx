@@ -1,5 +1,15 @@
+import { NavigationContainerRefContext } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
-import type { ReactElement } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from './navigation_types';
 import { ExerciseDetailScreen } from './screens/exercise_detail_screen';
@@ -7,22 +17,89 @@ import { ExerciceScreen } from './screens/exercise_screen';
 import { HomePage } from './screens/home_screen';
 import { OnboardingScreen } from './screens/onBoarding_screen';
 import { Splash } from './splash';
+import { focusFirstIn, releaseFocus } from './toolkit/platform/web_focus';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+/** All a page's focus needs of its navigation: to hear when it comes to the front. */
+interface ScreenNavigation {
+  addListener(type: 'focus', listener: () => void): () => void;
+}
+
+/**
+ * A page of the stack. When the stack changes pages, focus moves into the page that comes to
+ * the front, onto its heading or its first control, so that keyboard and screen-reader users
+ * carry on from there rather than from the top of the document.
+ */
+function ScreenFocus({
+  navigation,
+  changed,
+  children,
+}: {
+  navigation: ScreenNavigation;
+  changed: RefObject<boolean>;
+  children: ReactNode;
+}): ReactElement {
+  const page = useRef<View>(null);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!changed.current) return;
+        changed.current = false;
+        focusFirstIn(page.current);
+      }),
+    [navigation, changed],
+  );
+  return (
+    <View ref={page} style={styles.page} collapsable={false}>
+      {children}
+    </View>
+  );
+}
 
 /**
  * The one navigation stack of the app, with every page it can show. Every page is full screen,
  * has no header of the navigator's own (screens draw their own app bar) and enters with the
- * Android material transition, on the web and on phones alike.
+ * Android material transition, on the web and on phones alike. A page covered by another is
+ * hidden from screen readers by the stack on every platform.
  */
 export function AppStack(): ReactElement {
+  const root = useContext(NavigationContainerRefContext);
+  // Set by a page change until the page that comes to the front has taken focus.
+  const changed = useRef(false);
+
+  // Heard before the stack draws the change: the page about to be covered or removed still
+  // holds focus, and must let go of it before the stack hides it from readers.
+  useEffect(
+    () =>
+      root?.addListener('__unsafe_action__', ({ data }) => {
+        if (data.noop) return;
+        changed.current = true;
+        releaseFocus();
+      }),
+    [root],
+  );
+
+  const screenLayout = useCallback(
+    ({ navigation, children }: { navigation: ScreenNavigation; children: ReactElement }) => (
+      <ScreenFocus navigation={navigation} changed={changed}>
+        {children}
+      </ScreenFocus>
+    ),
+    [],
+  );
+
   return (
     <Stack.Navigator
       initialRouteName="Splash"
+      screenLayout={screenLayout}
       screenOptions={{
         headerShown: false,
         ...TransitionPresets.ScaleFromCenterAndroid,
-        gestureEnabled: false,
+        // iOS has no system back button: there a pushed page is left by the edge swipe, the
+        // stack's own gesture on that platform. Android has its back button, the web the
+        // browser's.
+        gestureEnabled: Platform.OS === 'ios',
         cardStyle: { flex: 1 },
       }}
     >
@@ -34,3 +111,7 @@ export function AppStack(): ReactElement {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

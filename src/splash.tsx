@@ -6,6 +6,8 @@ import { useAppNavigation } from './navigation_types';
 
 const LOGO = require('../assets/logo.png');
 const LOGO_SIZE = 300;
+/** What screen readers call the logo: the app's name, as the home list's title. */
+const LOGO_NAME = 'Fitness';
 const SPLASH_MS = 2000;
 
 type AppNavigation = ReturnType<typeof useAppNavigation>;
@@ -40,7 +42,14 @@ export function Splash(): ReactElement {
 
   return (
     <View style={styles.page} testID="splash">
-      <Image source={LOGO} style={styles.logo} testID="splash-logo" />
+      <Image
+        source={LOGO}
+        style={styles.logo}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={LOGO_NAME}
+        testID="splash-logo"
+      />
     </View>
   );
 }

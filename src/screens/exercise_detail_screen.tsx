@@ -3,6 +3,7 @@ import { AccessibilityInfo, StyleSheet, Text, View, useWindowDimensions } from '
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useCompletionCue } from '../toolkit/platform/completion_cue';
 import { onForeground } from '../toolkit/platform/foreground';
 import { useKeepAwake } from '../toolkit/platform/keep_awake';
 import { NetworkImage } from '../toolkit/network_image/network_image';
@@ -11,6 +12,7 @@ import { ErrorIcon, PlaceholderPicture } from '../toolkit/network_image/picture_
 import { ACCENT } from '../toolkit/theme';
 import { TypewriterText } from '../toolkit/typewriter_text/typewriter_text';
 import { Exercises } from '../catalogue/hub_json';
+import { exerciseName } from './exercise_name';
 import { useAppNavigation, type PageProps } from '../navigation_types';
 
 const TICK_MS = 1000;
@@ -72,6 +74,7 @@ export function ExerciseDetailScreen({ route }: PageProps<'ExerciseDetailScreen'
   useEffect(() => {
     if (state.completed) AccessibilityInfo.announceForAccessibility(COMPLETION_MESSAGE);
   }, [state.completed]);
+  useCompletionCue(state.completed);
 
   const safeArea = {
     paddingTop: insets.top,
@@ -109,6 +112,7 @@ export function ExerciseDetailScreen({ route }: PageProps<'ExerciseDetailScreen'
               width={width}
               placeholder={() => <PlaceholderPicture width={width} height={height} />}
               error={() => <ErrorIcon />}
+              accessibilityLabel={exerciseName(exercise)}
               testID="workout-picture"
             />
           </View>

@@ -15,12 +15,15 @@ import { ErrorIcon, PlaceholderPicture } from '../toolkit/network_image/picture_
 import { useScreenTimers } from '../toolkit/platform/screen_timers';
 import { ACCENT } from '../toolkit/theme';
 import { Exercises } from '../catalogue/hub_json';
+import { exerciseName } from './exercise_name';
 import { useAppNavigation, type PageProps } from '../navigation_types';
 
 const DIAL_INITIAL_VALUE = 30;
 const DIAL_LEFT = 100;
 const DIAL_BOTTOM = 10;
 const LABEL_SIZE = 20;
+/** The label stays inside the ring when the system's text size grows it. */
+const LABEL_MAX_FONT_SCALE = 1.5;
 const BUTTON_WIDTH = 300;
 const BUTTON_HEIGHT = 50;
 const BUTTON_LABEL = ' Start ';
@@ -78,6 +81,7 @@ export function ExerciceScreen({ route }: PageProps<'ExerciceScreen'>): ReactEle
         placeholder={() => <PlaceholderPicture width={width} height={height} />}
         error={() => <ErrorIcon />}
         style={StyleSheet.absoluteFill}
+        accessibilityLabel={exerciseName(exercise)}
         testID="exercise-picture"
       />
       <DurationDial
@@ -85,7 +89,11 @@ export function ExerciceScreen({ route }: PageProps<'ExerciceScreen'>): ReactEle
         onChange={(value) => {
           selectedSeconds.current = wholeSeconds(value);
         }}
-        label={(value) => <Text style={styles.dialLabel}>{secondsLabel(value)}</Text>}
+        label={(value) => (
+          <Text style={styles.dialLabel} maxFontSizeMultiplier={LABEL_MAX_FONT_SCALE}>
+            {secondsLabel(value)}
+          </Text>
+        )}
         accessibilityLabel="Duration"
         style={styles.dial}
         testID="duration-dial"

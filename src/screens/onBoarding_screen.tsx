@@ -89,5 +89,6 @@ export function OnboardingScreen(): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   picture: { width: PICTURE_WIDTH, height: PICTURE_HEIGHT },
-  done: { fontWeight: '600' },
+  // Bold, not semi-bold: white on the pages' blue is readable only as large bold text.
+  done: { fontWeight: '700' },
 });

@@ -36,8 +36,30 @@ export function withAlpha(hex: string, alpha: number): string {
   return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${alpha})`;
 }
 
-/** The dial's track: the accent, faint. */
+/** `top` laid over `bottom` at `share` (0 to 1) of its strength, as an opaque `#RRGGBB`. */
+export function mixed(top: string, bottom: string, share: number): string {
+  const channel = (hex: string, at: number) => parseInt(hex.slice(at, at + 2), 16);
+  const mix = (at: number) =>
+    Math.round(channel(top, at) * share + channel(bottom, at) * (1 - share))
+      .toString(16)
+      .padStart(2, '0');
+  return `#${mix(1)}${mix(3)}${mix(5)}`.toUpperCase();
+}
+
+/** The introduction's Skip, arrow and Done on its blue pages (large text, 3.3:1). */
+export const CONTROL_ON_PAGE = WHITE;
+/** The arrow's look while the pages move and it waits for them. */
+export const CONTROL_ON_PAGE_WAITING = withAlpha(WHITE, 0.5);
+
+/** The accent, faint. */
 export const ACCENT_TRACK = withAlpha(ACCENT, 0.18);
+/**
+ * The dial's disc: whatever picture lies under the dial, its label and track are read against
+ * white (the accent label 5.8:1, the track 3.7:1).
+ */
+export const DIAL_DISC = WHITE;
+/** The dial's track: the accent softened on its disc, yet 3:1 against it. */
+export const DIAL_TRACK = mixed(ACCENT, DIAL_DISC, 0.7);
 /** Material's ripple over a coloured surface. */
 export const WHITE_RIPPLE = withAlpha(WHITE, 0.3);
 /** Black fully transparent: where a shade over a picture fades out. */

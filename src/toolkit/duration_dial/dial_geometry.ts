@@ -117,6 +117,6 @@ export function progressArc(value: number): number {
 }
 
 /** One step of a keyboard or screen-reader adjustment, from the whole seconds shown. */
-export function steppedValue(value: number, step: 1 | -1): number {
+export function steppedValue(value: number, step: number): number {
   return Math.min(DIAL_MAX, Math.max(DIAL_MIN, wholeSeconds(value) + step));
 }

@@ -11,11 +11,17 @@ import { DIAL_MAX, DIAL_MIN, isOnRing, steppedValue, valueForPoint } from './dia
 /** The opening sweep takes this long for each percent of the range it covers. */
 const SWEEP_MS_PER_PERCENT = 15;
 
-const KEY_STEPS: Record<string, 1 | -1> = {
-  ArrowUp: 1,
-  ArrowRight: 1,
-  ArrowDown: -1,
-  ArrowLeft: -1,
+/** Keys of the slider pattern screen-reader users and keyboard users expect, as a new value. */
+const PAGE_STEP = 10;
+const KEY_VALUES: Record<string, (value: number) => number> = {
+  ArrowUp: (value) => steppedValue(value, 1),
+  ArrowRight: (value) => steppedValue(value, 1),
+  ArrowDown: (value) => steppedValue(value, -1),
+  ArrowLeft: (value) => steppedValue(value, -1),
+  PageUp: (value) => steppedValue(value, PAGE_STEP),
+  PageDown: (value) => steppedValue(value, -PAGE_STEP),
+  Home: () => DIAL_MIN,
+  End: () => DIAL_MAX,
 };
 
 /**
@@ -94,10 +100,10 @@ export function createDialInput(repaint: (value: number) => void) {
       if (event.nativeEvent.actionName === 'decrement') step(-1);
     },
     onKeyDown(event: { key: string; preventDefault(): void }) {
-      const by = KEY_STEPS[event.key];
-      if (by === undefined) return;
+      const valueFor = KEY_VALUES[event.key];
+      if (valueFor === undefined) return;
       event.preventDefault();
-      step(by);
+      take(valueFor(value));
     },
   };
 }

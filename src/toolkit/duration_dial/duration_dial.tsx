@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { ACCENT, ACCENT_TRACK, WHITE } from '../theme';
+import { ACCENT, DIAL_DISC, DIAL_TRACK, WHITE } from '../theme';
 import {
   ARC_START,
   ARC_SWEEP,
@@ -91,7 +91,15 @@ export function DurationDial({
       {/* The drawing takes no touches, so every touch lands on the dial's own box. */}
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <Svg width={DIAL_SIZE} height={DIAL_SIZE}>
-          <ArcStroke arc={ARC_SWEEP} color={ACCENT_TRACK} width={TRACK_WIDTH} />
+          {/* The label and the track must stay readable over any picture. */}
+          <Circle
+            cx={DIAL_SIZE / 2}
+            cy={DIAL_SIZE / 2}
+            r={DIAL_SIZE / 2}
+            fill={DIAL_DISC}
+            testID={testID && `${testID}-disc`}
+          />
+          <ArcStroke arc={ARC_SWEEP} color={DIAL_TRACK} width={TRACK_WIDTH} />
           <ArcStroke arc={progress} color={ACCENT} width={PROGRESS_WIDTH} />
           <Circle cx={dot.x} cy={dot.y} r={DOT_RADIUS} fill={WHITE} />
         </Svg>

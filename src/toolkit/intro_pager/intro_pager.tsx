@@ -1,4 +1,12 @@
-import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  createRef,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   Animated,
   Platform,
@@ -15,6 +23,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EASE_IN } from '../motion/animation';
+import { focusFirstIn, holdsFocus } from '../platform/web_focus';
 import { PagerControls, hiddenFromReaders } from './pager_controls';
 import { DEFAULT_ANIMATION_MS, NO_MARKS, PagerMotion, type Marks } from './pager_motion';
 import { isLastPage, isSkipActive, pageAt } from './pager_rules';
@@ -79,8 +88,8 @@ export function IntroPager({
 
   const [page, setPage] = useState(() => pageAt(clampPage(initialPage, count), count));
   const [marks, setMarks] = useState<Marks>(NO_MARKS);
-  const [motion] = useState(
-    () => new PagerMotion(clampPage(initialPage, count), count, width, setPage, setMarks),
+  const [{ motion, strip, skipSlot, forwardSlot }] = useState(() =>
+    createMotion(clampPage(initialPage, count), count, width, setPage, setMarks),
   );
   const { position } = motion;
 
@@ -102,6 +111,7 @@ export function IntroPager({
   return (
     <View style={styles.root} onLayout={onLayout} {...motion.panHandlers}>
       <Animated.View
+        ref={strip}
         testID="intro-pages"
         style={[styles.strip, { width: width * count, transform: [{ translateX }] }]}
       >
@@ -153,9 +163,52 @@ export function IntroPager({
         done={done}
         skip={skip}
         next={next}
+        skipSlot={skipSlot}
+        forwardSlot={forwardSlot}
       />
     </View>
   );
+}
+
+interface FocusSlots {
+  strip: RefObject<View | null>;
+  skipSlot: RefObject<View | null>;
+  forwardSlot: RefObject<View | null>;
+}
+
+/**
+ * The pager's motion, reporting the page in view and the marks. Each report comes before the
+ * change is drawn: what is about to be hidden from readers (the page going out of view, Skip as
+ * it vanishes) first hands keyboard focus to the arrow or Done.
+ */
+function createMotion(
+  initialPage: number,
+  count: number,
+  width: number,
+  setPage: (page: number) => void,
+  setMarks: (marks: Marks) => void,
+): FocusSlots & { motion: PagerMotion } {
+  const strip = createRef<View>();
+  const skipSlot = createRef<View>();
+  const forwardSlot = createRef<View>();
+  const keepFocus = (hides: { page: boolean; skip: boolean }) => {
+    if ((hides.page && holdsFocus(strip.current)) || (hides.skip && holdsFocus(skipSlot.current)))
+      focusFirstIn(forwardSlot.current);
+  };
+  const motion = new PagerMotion(
+    initialPage,
+    count,
+    width,
+    (next) => {
+      keepFocus({ page: true, skip: isLastPage(next, count) });
+      setPage(next);
+    },
+    (next) => {
+      keepFocus({ page: false, skip: next.skipping });
+      setMarks(next);
+    },
+  );
+  return { motion, strip, skipSlot, forwardSlot };
 }
 
 function clampPage(page: number, count: number): number {

@@ -1,13 +1,28 @@
-import { useMemo, type ReactElement, type ReactNode } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { useMemo, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
+import { CONTROL_ON_PAGE, CONTROL_ON_PAGE_WAITING } from '../theme';
 import { DOT_SPACING, dotInterpolation } from './pager_rules';
 
 /** The control row's distance from the screen's left, right and bottom edges. */
 const CONTROL_ROW_MARGIN = 16;
 const BUTTON_RADIUS = 8;
+/**
+ * White on the pages' blue is 3.3:1, enough only for large text: bold and at least 14 pt
+ * (18.66 px). The arrow, an icon, needs 3:1 and takes the same white.
+ */
+const CONTROL_FONT_SIZE = 19;
+/** The smallest target a finger can be asked to hit: 48 dp on Android, more than iOS's 44. */
+const TARGET_SIZE = 48;
+/**
+ * How far the system's text size may grow the labels: at 200 % a label would outgrow its
+ * 48-high target and the row would reach into the text it must keep clear of.
+ */
+export const CONTROL_MAX_FONT_SCALE = 1.3;
+/** Paper's flat button is 36 high; the taller target reaches into the margin around it. */
+const TARGET_OVERHANG = (TARGET_SIZE - 36) / 2;
 
 /** Props that take a view and everything in it away from screen readers, when `yes`. */
 export function hiddenFromReaders(yes: boolean) {
@@ -34,6 +49,9 @@ interface PagerControlsProps {
   done: ReactNode;
   skip: ReactNode;
   next: ReactNode;
+  /** The slots of Skip and of the arrow or Done, for the pager's focus. */
+  skipSlot: RefObject<View | null>;
+  forwardSlot: RefObject<View | null>;
 }
 
 /**
@@ -53,6 +71,8 @@ export function PagerControls({
   done,
   skip,
   next,
+  skipSlot,
+  forwardSlot,
 }: PagerControlsProps): ReactElement {
   return (
     <View
@@ -66,6 +86,7 @@ export function PagerControls({
       ]}
     >
       <View
+        ref={skipSlot}
         testID="intro-skip-slot"
         style={{ opacity: skipActive ? 1 : 0 }}
         pointerEvents={skipActive ? 'auto' : 'none'}
@@ -89,29 +110,46 @@ export function PagerControls({
         </View>
       </View>
 
-      {lastPage ? (
-        <FlatButton testID="intro-done" label="Done" onPress={onDone}>
-          {done}
-        </FlatButton>
-      ) : (
-        <FlatButton testID="intro-next" label="Next page" disabled={animating} onPress={onNext}>
-          {next}
-        </FlatButton>
-      )}
+      {/* One slot, so that the arrow turning into Done keeps keyboard focus. */}
+      <View
+        ref={forwardSlot}
+        style={styles.slot}
+        aria-disabled={Platform.OS === 'web' && !lastPage && animating ? true : undefined}
+      >
+        {lastPage ? (
+          <FlatButton testID="intro-done" label="Done" onPress={onDone}>
+            {done}
+          </FlatButton>
+        ) : (
+          <FlatButton testID="intro-next" label="Next page" waiting={animating} onPress={onNext}>
+            {next}
+          </FlatButton>
+        )}
+      </View>
     </View>
   );
 }
 
+const ignorePress = () => {};
+
+/**
+ * A flat text button on the page colour. `waiting` is disabled for a while. On the web it shows
+ * the disabled look and ignores presses but stays focusable (its slot says it is disabled): a
+ * disabled button there drops keyboard focus to the page's body, and the arrow only waits for
+ * the pages to settle.
+ */
 function FlatButton({
   testID,
   label,
   disabled = false,
+  waiting = false,
   onPress,
   children,
 }: {
   testID: string;
   label: string;
   disabled?: boolean;
+  waiting?: boolean;
   onPress: () => void;
   children: ReactNode;
 }): ReactElement {
@@ -122,8 +160,12 @@ function FlatButton({
       uppercase={false}
       accessibilityRole="button"
       accessibilityLabel={label}
-      disabled={disabled}
-      onPress={onPress}
+      disabled={disabled || (waiting && Platform.OS !== 'web')}
+      onPress={waiting ? ignorePress : onPress}
+      textColor={waiting ? CONTROL_ON_PAGE_WAITING : CONTROL_ON_PAGE}
+      labelStyle={styles.label}
+      maxFontSizeMultiplier={CONTROL_MAX_FONT_SCALE}
+      contentStyle={styles.target}
       style={styles.button}
     >
       {children}
@@ -150,5 +192,8 @@ const styles = StyleSheet.create({
   dotsArea: { flex: 1, alignItems: 'center' },
   dots: { flexDirection: 'row', alignItems: 'center' },
   dot: { margin: DOT_SPACING },
-  button: { borderRadius: BUTTON_RADIUS },
+  slot: { flexDirection: 'row' },
+  button: { borderRadius: BUTTON_RADIUS, marginVertical: -TARGET_OVERHANG },
+  target: { minHeight: TARGET_SIZE, minWidth: TARGET_SIZE },
+  label: { fontSize: CONTROL_FONT_SIZE, fontWeight: '700' },
 });

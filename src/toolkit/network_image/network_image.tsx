@@ -1,6 +1,6 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useEffect, useState, type ReactElement } from 'react';
-import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { EASE_IN, EASE_OUT, NATIVE_DRIVER } from '../motion/animation';
 import { heldPictures, holdPicture } from './held_pictures';
@@ -20,6 +20,11 @@ interface NetworkImageProps {
   /** Takes the picture's place when it cannot be fetched. */
   error: () => ReactElement;
   style?: StyleProp<ViewStyle>;
+  /**
+   * What the picture shows, for screen readers. Without it the picture is decorative: left out
+   * on phones, with an empty alternative text on the web.
+   */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -56,6 +61,7 @@ function LoadingImage({
   placeholder,
   error,
   style,
+  accessibilityLabel,
   testID,
 }: NetworkImageProps): ReactElement {
   const known = uri ? heldPictures.get(uri) : undefined;
@@ -122,7 +128,13 @@ function LoadingImage({
         </Animated.View>
       ) : (
         <Animated.View
-          style={[placeholderShown ? styles.over : null, { opacity: pictureOpacity }]}
+          // Over the placeholder, the picture sits where it stays once the placeholder is gone:
+          // centred on the caller's box, so that a picture that follows its own aspect ratio
+          // does not jump from the top to the middle when the fade ends.
+          style={[
+            placeholderShown ? [styles.over, styles.centred] : null,
+            { opacity: pictureOpacity },
+          ]}
           pointerEvents="none"
           testID={testID && `${testID}-picture-layer`}
         >
@@ -135,7 +147,13 @@ function LoadingImage({
             transition={null}
             onLoad={onLoad}
             onError={() => setPhase('failed')}
-            accessible={false}
+            accessible={accessibilityLabel !== undefined}
+            // The web's <img> is named by its alternative text; a role on its wrapper would
+            // make a second, nameless picture.
+            accessibilityRole={
+              accessibilityLabel !== undefined && Platform.OS !== 'web' ? 'image' : undefined
+            }
+            accessibilityLabel={accessibilityLabel ?? ''}
             testID={testID && `${testID}-picture`}
           />
         </Animated.View>

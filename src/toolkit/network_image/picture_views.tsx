@@ -24,6 +24,7 @@ export function PlaceholderPicture({
       contentFit="cover"
       transition={null}
       accessible={false}
+      accessibilityLabel=""
     />
   );
 }
