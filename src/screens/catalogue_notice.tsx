@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { FailureKind } from '../catalogue/use_catalogue';
 import { ON_LIGHT } from '../toolkit/theme';
+import { PlainButton } from '../toolkit/plain_button/plain_button';
 
 export const FAILURE_TITLE = "Couldn't load the exercises";
 export const EMPTY_TEXT = 'No exercises yet';
@@ -66,9 +67,7 @@ export function FailureNotice({
       </Text>
       <Text style={styles.line}>{FAILURE_REASONS[failure]}</Text>
       {savedAt === undefined ? null : <Text style={styles.line}>{staleLine(savedAt)}</Text>}
-      <Button mode="contained" onPress={onRetry} accessibilityLabel="Retry" style={styles.retry}>
-        Retry
-      </Button>
+      <PlainButton label="Retry" onPress={onRetry} style={styles.retry} />
     </View>
   );
 }

@@ -1,8 +1,9 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { GREY_50, ON_LIGHT } from '../theme';
+import { PlainButton } from '../plain_button/plain_button';
 
 export const PAGE_FAILED_TEXT = 'Something went wrong on this page.';
 export const BACK_TO_LIST = 'Back to the list';
@@ -48,14 +49,7 @@ export class PageErrorBoundary extends Component<Props, State> {
     return (
       <View style={styles.page} accessibilityRole="alert">
         <Text style={styles.text}>{PAGE_FAILED_TEXT}</Text>
-        <Button
-          mode="contained"
-          onPress={this.backToList}
-          accessibilityLabel={BACK_TO_LIST}
-          style={styles.button}
-        >
-          {BACK_TO_LIST}
-        </Button>
+        <PlainButton label={BACK_TO_LIST} onPress={this.backToList} style={styles.button} />
       </View>
     );
   }
