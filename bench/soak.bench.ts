@@ -52,6 +52,13 @@ function countTimers(): void {
   const frames = new Set<unknown>();
   const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
   const { requestAnimationFrame: raf, cancelAnimationFrame: caf } = window;
+  // A cancel that forgets the handle before handing it on.
+  const forgetting =
+    (ids: Set<unknown>, cancel: (id: number) => void) =>
+    (id: number): void => {
+      ids.delete(id);
+      cancel(id);
+    };
   window.setTimeout = ((handler: () => void, ms?: number, ...rest: unknown[]) => {
     const id = st(
       (...args: unknown[]) => {
@@ -64,19 +71,13 @@ function countTimers(): void {
     timeouts.add(id);
     return id;
   }) as typeof setTimeout;
-  window.clearTimeout = ((id: number) => {
-    timeouts.delete(id);
-    ct(id);
-  }) as typeof clearTimeout;
+  window.clearTimeout = forgetting(timeouts, ct) as typeof clearTimeout;
   window.setInterval = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
     const id = si(handler, ms, ...rest);
     intervals.add(id);
     return id;
   }) as typeof setInterval;
-  window.clearInterval = ((id: number) => {
-    intervals.delete(id);
-    ci(id);
-  }) as typeof clearInterval;
+  window.clearInterval = forgetting(intervals, ci) as typeof clearInterval;
   window.requestAnimationFrame = (callback: FrameRequestCallback) => {
     const id = raf((time) => {
       frames.delete(id);
@@ -85,10 +86,7 @@ function countTimers(): void {
     frames.add(id);
     return id;
   };
-  window.cancelAnimationFrame = ((id: number) => {
-    frames.delete(id);
-    caf(id);
-  }) as typeof cancelAnimationFrame;
+  window.cancelAnimationFrame = forgetting(frames, caf) as typeof cancelAnimationFrame;
   w.__liveTimers = () => timeouts.size + intervals.size + frames.size;
 }
 
