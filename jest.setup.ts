@@ -20,6 +20,11 @@ for (const level of ['warn', 'error'] as const) {
   });
 }
 
+// The kept catalogue's storage: the library's own in-memory stand-in for the native module.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
 // Component tests replace `fetch`; the address only has to be a valid one.
 process.env.EXPO_PUBLIC_CATALOGUE_URL ??= 'https://catalogue.test/exercises.json';
 

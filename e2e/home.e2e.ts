@@ -12,24 +12,34 @@ import { titledCatalogue } from '../src/testing/titled_catalogue';
 const cards = (page: import('@playwright/test').Page) => page.getByTestId('exercise-card');
 
 test.describe('the home list', () => {
-  test.describe('answers that leave the progress bar for good', () => {
-    const cases: [string, CatalogueResponse, RegExp][] = [
+  test.describe('answers that end in a failure with Retry', () => {
+    const cases: [string, CatalogueResponse, RegExp | null][] = [
       [
         'a 404 page that is not JSON',
         { status: 404, body: '<h1>Not found</h1>', contentType: 'text/html' },
-        /is not valid JSON|status of 404/,
+        // The browser reports the error status itself.
+        /status of 404/,
       ],
-      ['a top-level array', { body: '[{"title": "Squats"}]' }, /not a JSON object/],
-      ['a top-level null', { body: 'null' }, /not a JSON object/],
-      ['a malformed exercise', { body: '{"exercises": [{"title": 3}]}' }, /"title" must be/],
+      ['a top-level array', { body: '[{"title": "Squats"}]' }, null],
+      ['a top-level null', { body: 'null' }, null],
+      ['a malformed exercise', { body: '{"exercises": [{"title": 3}]}' }, null],
     ];
-    for (const [name, answer, report] of cases) {
+    for (const [name, answer, browserReport] of cases) {
       test(name, async ({ page, serveCatalogue, servePictures }) => {
-        tolerateConsole(page, report);
+        if (browserReport) tolerateConsole(page, browserReport);
+        // The failure is handled: one line on the console, as information.
+        const lines: string[] = [];
+        page.on('console', (message) => {
+          if (message.text().startsWith('Catalogue download failed')) lines.push(message.type());
+        });
         await gotoHome(page, { serveCatalogue, servePictures }, answer);
         await page.clock.runFor(3000);
-        await expect(page.getByRole('progressbar')).toBeVisible();
+        await expect(page.getByRole('progressbar')).toHaveCount(0);
+        await expect(page.getByText("Couldn't load the exercises")).toBeVisible();
+        await expect(page.getByText('The catalogue could not be read.')).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
         await expect(cards(page)).toHaveCount(0);
+        expect(lines).toEqual(['info']);
       });
     }
   });

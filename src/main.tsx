@@ -12,6 +12,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStack } from './navigation';
+import { PageErrorBoundary } from './toolkit/error_boundary/page_error_boundary';
 import { appTheme, GREY_50 } from './toolkit/theme';
 import { syncBrowserHistory } from './toolkit/web_history';
 
@@ -19,6 +20,9 @@ const navigationTheme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: appTheme.colors.primary, background: GREY_50 },
 };
+
+/** Where the app starts over after a page failed to render. */
+const LIST_ONLY = { routes: [{ name: 'HomePage' as const }] };
 
 let orientationRequest: Promise<void> = Promise.resolve();
 
@@ -78,13 +82,18 @@ export function MyApp(): ReactElement {
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>
           {ready ? (
-            <NavigationContainer
-              ref={navigation}
-              theme={navigationTheme}
-              documentTitle={{ enabled: false }}
-            >
-              <AppStack />
-            </NavigationContainer>
+            <PageErrorBoundary>
+              {(startOver) => (
+                <NavigationContainer
+                  ref={navigation}
+                  theme={navigationTheme}
+                  documentTitle={{ enabled: false }}
+                  initialState={startOver ? LIST_ONLY : undefined}
+                >
+                  <AppStack />
+                </NavigationContainer>
+              )}
+            </PageErrorBoundary>
           ) : (
             <View style={styles.root} />
           )}

@@ -1,58 +1,138 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { catalogueAddress } from './catalogue_address';
 import { readBodyText } from './http_text';
 import { ExerciseHub, isJsonObject } from './hub_json';
-import { unattended } from '../toolkit/platform/unattended';
+import { keepCatalogue, readKeptCatalogue } from './kept_catalogue';
+
+/** A download that has not answered in this time has failed. */
+export const DOWNLOAD_TIMEOUT_MS = 30_000;
 
 /**
- * What the home list draws. Only two states today: the download is under way (or failed, which
- * looks the same to the user), or the catalogue is there.
+ * Why a download failed, as far as the user can act on it: the connection (no network, a
+ * dropped connection), no answer in time, or an answer that is not a readable catalogue
+ * (an error page, a record of the wrong type, bytes that do not decode).
  */
-type CatalogueState = { status: 'loading' } | { status: 'loaded'; hub: ExerciseHub };
+export type FailureKind = 'connection' | 'timeout' | 'catalogue';
+
+/** What the home list draws. Every download ends in one of the states after `loading`. */
+export type CatalogueState =
+  | { status: 'loading' }
+  | { status: 'loaded'; hub: ExerciseHub }
+  | { status: 'kept'; hub: ExerciseHub; savedAt: number; failure: FailureKind }
+  | { status: 'failed'; failure: FailureKind };
 
 const LOADING: CatalogueState = { status: 'loading' };
+
+class DownloadFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    readonly reason: unknown,
+  ) {
+    super(`${kind}: ${String(reason)}`);
+  }
+}
 
 /**
  * Downloads the catalogue at `url` and decodes it. The status code is not looked at: an error
  * page that is not JSON fails at the parse, a valid catalogue is a catalogue whatever the
  * status. `fetch` follows redirects by itself.
  */
-async function downloadCatalogue(url: string): Promise<ExerciseHub> {
-  const response = await fetch(url, { method: 'GET' });
-  const text = await readBodyText(response);
-  const document: unknown = JSON.parse(text);
-  if (!isJsonObject(document)) {
-    throw new TypeError('The catalogue document is not a JSON object');
+async function downloadCatalogue(url: string, signal: AbortSignal): Promise<ExerciseHub> {
+  let buffer: ArrayBuffer;
+  let headers: { get(name: string): string | null };
+  try {
+    const response = await fetch(url, { method: 'GET', signal });
+    headers = response.headers;
+    buffer = await response.arrayBuffer();
+  } catch (error) {
+    throw new DownloadFailure('connection', error);
   }
-  return ExerciseHub.fromJson(document);
+  try {
+    const text = await readBodyText({ headers, arrayBuffer: async () => buffer });
+    const document: unknown = JSON.parse(text);
+    if (!isJsonObject(document)) {
+      throw new TypeError('The catalogue document is not a JSON object');
+    }
+    return ExerciseHub.fromJson(document);
+  } catch (error) {
+    throw new DownloadFailure('catalogue', error);
+  }
 }
 
 /**
- * The catalogue, downloaded once for the component that calls this, when it is first shown:
- * no refresh and no retry. Nothing here catches: a failed download ends its task, goes to the
- * platform's report of unhandled rejections, and the state stays `loading`.
+ * Runs `download` with a deadline: after `DOWNLOAD_TIMEOUT_MS` the request is aborted and the
+ * result is a timeout, whether or not the platform's fetch honours the abort.
  */
-export function useCatalogue(): CatalogueState {
+async function withDeadline<T>(
+  controller: AbortController,
+  download: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new DownloadFailure('timeout', `no answer after ${DOWNLOAD_TIMEOUT_MS} ms`));
+      controller.abort();
+    }, DOWNLOAD_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([download(controller.signal), deadline]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * The catalogue, downloaded for the component that calls this when it is first shown, and
+ * again on each `retry`. A failed download ends in `failed`, or in `kept` when an earlier
+ * visit kept a good catalogue; a good download replaces the kept copy. A screen that closes
+ * aborts its download and its deadline.
+ */
+export function useCatalogue(): CatalogueState & { retry: () => void } {
   const [state, setState] = useState<CatalogueState>(LOADING);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let open = true;
+    const controller = new AbortController();
     // The product's name for the download, misspelt as it is.
     const getExcercise = async (): Promise<void> => {
-      // Read here, so that a build without a usable address fails like any other download.
-      const catalogueUrl = catalogueAddress();
-      const record = await downloadCatalogue(catalogueUrl);
-      // A download that finishes after its screen was closed changes nothing.
-      if (!open) return;
-      setState({ status: 'loaded', hub: record });
-      console.log(String(record));
+      try {
+        // Read here, so that a build without a usable address fails like any other download.
+        const catalogueUrl = catalogueAddress();
+        const record = await withDeadline(controller, (signal) =>
+          downloadCatalogue(catalogueUrl, signal),
+        );
+        // A download that finishes after its screen was closed changes nothing.
+        if (!open) return;
+        setState({ status: 'loaded', hub: record });
+        console.log(String(record));
+        await keepCatalogue(record, Date.now());
+      } catch (error) {
+        if (!open) return;
+        const failure = error instanceof DownloadFailure ? error : new DownloadFailure('catalogue', error);
+        // Handled and shown on the list; the console keeps one line of the cause.
+        console.info(`Catalogue download failed (${failure.message})`);
+        const kept = await readKeptCatalogue();
+        if (!open) return;
+        setState(
+          kept
+            ? { status: 'kept', hub: kept.hub, savedAt: kept.savedAt, failure: failure.kind }
+            : { status: 'failed', failure: failure.kind },
+        );
+      }
     };
-    unattended(getExcercise);
+    void getExcercise();
     return () => {
       open = false;
+      controller.abort();
     };
+  }, [attempt]);
+
+  const retry = useCallback(() => {
+    setState(LOADING);
+    setAttempt((count) => count + 1);
   }, []);
 
-  return state;
+  return { ...state, retry };
 }

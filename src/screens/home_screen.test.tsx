@@ -1,26 +1,25 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { DOWNLOAD_TIMEOUT_MS } from '../catalogue/use_catalogue';
 import { catalogueOf, fakeFetch, type FakeAnswer } from '../testing/fake_fetch';
+import { EMPTY_TEXT, FAILURE_REASONS, FAILURE_TITLE, staleLine } from './catalogue_notice';
 import { advance, pressBack, renderPages, stackNames } from '../testing/render_pages';
 
 jest.useFakeTimers();
 
-// The app leaves a failed download unhandled, for the platform to report; here the failures
-// are collected instead, so that a test can look at them.
-const mockUnhandled: unknown[] = [];
-const unhandled = mockUnhandled;
-jest.mock('../toolkit/platform/unattended', () => ({
-  unattended: (task: () => Promise<unknown>) => {
-    task().catch((error: unknown) => mockUnhandled.push(error));
-  },
-}));
-
 let log: jest.SpyInstance;
-beforeEach(() => {
-  unhandled.length = 0;
+let info: jest.SpyInstance;
+beforeEach(async () => {
+  await AsyncStorage.clear();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  info = jest.spyOn(console, 'info').mockImplementation(() => {});
 });
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  log.mockRestore();
+  info.mockRestore();
+});
 
 /** Lets pending promises and timers run, so a download can finish or fail. */
 async function settle(): Promise<void> {
@@ -29,6 +28,29 @@ async function settle(): Promise<void> {
 
 const cards = () => screen.queryAllByTestId('exercise-card');
 const progressBar = () => screen.queryByLabelText('Loading exercises');
+const retryButton = () => screen.queryByRole('button', { name: 'Retry' });
+const failureShown = () => screen.queryByText(FAILURE_TITLE);
+
+/** Expects the list area to say the download failed for `reason`, with a Retry button. */
+function expectFailure(reason: string): void {
+  expect(progressBar()).toBeNull();
+  expect(failureShown()).toBeTruthy();
+  expect(screen.getByText(reason)).toBeTruthy();
+  expect(retryButton()).toBeTruthy();
+}
+
+/** A fetch that answers only when aborted, and the signal it was given. */
+function silentFetch(fetchMock: jest.Mock): { signal: () => AbortSignal | undefined } {
+  let given: AbortSignal | undefined;
+  fetchMock.mockImplementationOnce(
+    (_url: string, init?: { signal?: AbortSignal }) =>
+      new Promise((_, reject) => {
+        given = init?.signal;
+        given?.addEventListener('abort', () => reject(new Error('aborted')));
+      }),
+  );
+  return { signal: () => given };
+}
 
 test('shows the progress bar under "Fitness" until the catalogue is there, then one card per exercise in order', async () => {
   let answer: () => void = () => {};
@@ -64,33 +86,193 @@ test('shows the progress bar under "Fitness" until the catalogue is there, then 
 test.each<[string, FakeAnswer]>([
   ['an empty exercise list', { body: '{"exercises": []}' }],
   ['a document without an exercise list', { body: '{"other": 1}' }],
-])('%s gives a blank body: no cards and no progress bar', async (_, answer) => {
+])('%s says there are no exercises yet', async (_, answer) => {
   fakeFetch(answer);
   await renderPages({ name: 'HomePage' });
   await settle();
   expect(progressBar()).toBeNull();
   expect(cards()).toHaveLength(0);
-  expect(unhandled).toEqual([]);
+  expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+  expect(failureShown()).toBeNull();
+  expect(info).not.toHaveBeenCalled();
 });
 
-test.each<[string, FakeAnswer | Error]>([
-  ['a 404 page that is not JSON', { body: '<h1>Not found</h1>', status: 404 }],
-  ['a top-level array', { body: '[]' }],
-  ['a top-level null', { body: 'null' }],
-  ['a malformed exercise', { body: '{"exercises": [{"title": "Squats"}, {"title": 3}]}' }],
+test.each<[string, FakeAnswer | Error, string]>([
+  ['a 404 page that is not JSON', { body: '<h1>Not found</h1>', status: 404 }, 'catalogue'],
+  [
+    'a 500 HTML page',
+    { body: '<h1>Oops</h1>', status: 500, contentType: 'text/html' },
+    'catalogue',
+  ],
+  ['a top-level array', { body: '[]' }, 'catalogue'],
+  ['a top-level null', { body: 'null' }, 'catalogue'],
+  [
+    'a malformed exercise',
+    { body: '{"exercises": [{"title": "Squats"}, {"title": 3}]}' },
+    'catalogue',
+  ],
   [
     'malformed UTF-8',
     { body: Uint8Array.of(0x7b, 0xc3, 0x7d), contentType: 'application/json; charset=utf-8' },
+    'catalogue',
   ],
-  ['no connection', new TypeError('Network request failed')],
-])('%s keeps the progress bar and reports the failure unhandled', async (_, answer) => {
-  fakeFetch(answer);
+  ['no connection', new TypeError('Network request failed'), 'connection'],
+])(
+  '%s ends the progress bar in a failure with Retry, reported in one line',
+  async (_, answer, kind) => {
+    fakeFetch(answer);
+    await renderPages({ name: 'HomePage' });
+    await settle();
+    expectFailure(FAILURE_REASONS[kind as keyof typeof FAILURE_REASONS]);
+    expect(cards()).toHaveLength(0);
+    expect(info).toHaveBeenCalledTimes(1);
+    expect(String(info.mock.calls[0]?.[0])).not.toContain('\n');
+    expect(log).not.toHaveBeenCalled();
+  },
+);
+
+test('a body cut off by a dropped connection is a connection failure', async () => {
+  const fetchMock = fakeFetch({ body: catalogueOf('Squats') });
+  fetchMock.mockImplementationOnce(async () => ({
+    status: 200,
+    headers: { get: () => 'application/json' },
+    arrayBuffer: async () => {
+      throw new TypeError('Network request failed');
+    },
+  }));
   await renderPages({ name: 'HomePage' });
   await settle();
+  expectFailure(FAILURE_REASONS.connection);
+});
+
+test('Retry downloads again: a failure, then the list', async () => {
+  const fetchMock = fakeFetch(new TypeError('Network request failed'), {
+    body: catalogueOf('Squats', 'Lunges'),
+  });
+  await renderPages({ name: 'HomePage' });
+  await settle();
+  expectFailure(FAILURE_REASONS.connection);
+
+  await fireEvent.press(retryButton()!);
+  await advance(0);
+  await settle();
+  expect(fetchMock).toHaveBeenCalledTimes(2);
+  expect(failureShown()).toBeNull();
+  expect(retryButton()).toBeNull();
+  expect(cards()).toHaveLength(2);
+  expect(log).toHaveBeenCalledTimes(1);
+});
+
+test('while a retry downloads the progress bar is back; a second failure shows the failure again', async () => {
+  const fetchMock = fakeFetch({ body: 'oops' });
+  await renderPages({ name: 'HomePage' });
+  await settle();
+  expectFailure(FAILURE_REASONS.catalogue);
+
+  const { signal } = silentFetch(fetchMock);
+  await fireEvent.press(retryButton()!);
+  await advance(0);
   expect(progressBar()).toBeTruthy();
-  expect(cards()).toHaveLength(0);
-  expect(unhandled).toHaveLength(1);
-  expect(log).not.toHaveBeenCalled();
+  expect(failureShown()).toBeNull();
+  expect(signal()).toBeDefined();
+
+  await advance(DOWNLOAD_TIMEOUT_MS);
+  expectFailure(FAILURE_REASONS.timeout);
+  expect(fetchMock).toHaveBeenCalledTimes(2);
+  expect(info).toHaveBeenCalledTimes(2);
+});
+
+test('a download without an answer ends after 30 s as a timeout, and is aborted', async () => {
+  const fetchMock = fakeFetch({ body: catalogueOf('Squats') });
+  const { signal } = silentFetch(fetchMock);
+  await renderPages({ name: 'HomePage' });
+  await advance(DOWNLOAD_TIMEOUT_MS - 100);
+  expect(progressBar()).toBeTruthy();
+  expect(signal()?.aborted).toBe(false);
+
+  await advance(100);
+  expectFailure(FAILURE_REASONS.timeout);
+  expect(signal()?.aborted).toBe(true);
+  expect(info).toHaveBeenCalledTimes(1);
+});
+
+test('a fetch that ignores the abort still ends at 30 s', async () => {
+  const fetchMock = fakeFetch({ body: catalogueOf('Squats') });
+  fetchMock.mockImplementationOnce(() => new Promise(() => {}));
+  await renderPages({ name: 'HomePage' });
+  await advance(DOWNLOAD_TIMEOUT_MS);
+  expectFailure(FAILURE_REASONS.timeout);
+});
+
+test('a good download clears its deadline', async () => {
+  const set = jest.spyOn(global, 'setTimeout');
+  const clear = jest.spyOn(global, 'clearTimeout');
+  fakeFetch({ body: catalogueOf('Squats') });
+  await renderPages({ name: 'HomePage' });
+  await settle();
+  expect(cards()).toHaveLength(1);
+  const deadlines = set.mock.results.filter(
+    (_, index) => set.mock.calls[index]?.[1] === DOWNLOAD_TIMEOUT_MS,
+  );
+  expect(deadlines).toHaveLength(1);
+  expect(clear).toHaveBeenCalledWith(deadlines[0]?.value);
+  set.mockRestore();
+  clear.mockRestore();
+});
+
+describe('the kept copy of the last good list', () => {
+  const downloadedAt = new Date(2026, 11, 20, 6, 10).getTime();
+
+  async function visit(...answers: (FakeAnswer | Error)[]) {
+    const fetchMock = fakeFetch(...answers);
+    const pages = await renderPages({ name: 'HomePage' });
+    await settle();
+    return { ...pages, fetchMock };
+  }
+
+  test('a failure after a good visit shows the kept list, says how old it is, and offers Retry', async () => {
+    jest.setSystemTime(downloadedAt);
+    const first = await visit({ body: catalogueOf('Squats', 'Lunges') });
+    expect(cards()).toHaveLength(2);
+    await first.unmount();
+
+    jest.setSystemTime(downloadedAt + 3 * 24 * 3600 * 1000);
+    const second = await visit(new TypeError('Network request failed'));
+    expect(second.fetchMock).toHaveBeenCalledTimes(1);
+    expect(cards().map((card) => card.props.accessibilityLabel)).toEqual(['Squats', 'Lunges']);
+    expectFailure(FAILURE_REASONS.connection);
+    expect(screen.getByText(staleLine(downloadedAt))).toBeTruthy();
+    expect(staleLine(downloadedAt)).toBe(
+      'This list is not up to date: it was downloaded on 20 December 2026 at 06:10.',
+    );
+  });
+
+  test('Retry over the kept list brings the fresh list and drops the notice', async () => {
+    await (await visit({ body: catalogueOf('Squats') })).unmount();
+    await visit(new TypeError('Network request failed'), { body: catalogueOf('Plank', 'Lunges') });
+    expect(cards()).toHaveLength(1);
+    await fireEvent.press(retryButton()!);
+    await advance(0);
+    await settle();
+    expect(failureShown()).toBeNull();
+    expect(cards().map((card) => card.props.accessibilityLabel)).toEqual(['Plank', 'Lunges']);
+  });
+
+  test('each visit downloads anew and a good download replaces the copy', async () => {
+    await (await visit({ body: catalogueOf('Squats') })).unmount();
+    await (await visit({ body: catalogueOf('Burpees', 'Plank') })).unmount();
+    const third = await visit({ body: 'not json' });
+    expect(third.fetchMock).toHaveBeenCalledTimes(1);
+    expectFailure(FAILURE_REASONS.catalogue);
+    expect(cards().map((card) => card.props.accessibilityLabel)).toEqual(['Burpees', 'Plank']);
+  });
+
+  test('a kept empty list still says there are no exercises yet', async () => {
+    await (await visit({ body: '{"exercises": []}' })).unmount();
+    await visit(new TypeError('Network request failed'));
+    expectFailure(FAILURE_REASONS.connection);
+    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+  });
 });
 
 test('a valid catalogue served with status 500 is listed', async () => {
@@ -152,5 +334,16 @@ test('a download that finishes after the screen has closed changes nothing', asy
   answer();
   await settle();
   expect(log).not.toHaveBeenCalled();
-  expect(unhandled).toEqual([]);
+  expect(info).not.toHaveBeenCalled();
+});
+
+test('closing the screen aborts its download and leaves no deadline behind', async () => {
+  const fetchMock = fakeFetch({ body: catalogueOf('Squats') });
+  const { signal } = silentFetch(fetchMock);
+  const { unmount } = await renderPages({ name: 'HomePage' });
+  await unmount();
+  expect(signal()?.aborted).toBe(true);
+  await advance(DOWNLOAD_TIMEOUT_MS);
+  expect(info).not.toHaveBeenCalled();
+  expect(jest.getTimerCount()).toBe(0);
 });

@@ -14,6 +14,7 @@ import Svg, { Path } from 'react-native-svg';
 import type { Exercises } from '../catalogue/hub_json';
 import { useCatalogue } from '../catalogue/use_catalogue';
 import { useAppNavigation } from '../navigation_types';
+import { EmptyNotice, FailureNotice } from './catalogue_notice';
 import { NetworkImage } from '../toolkit/network_image/network_image';
 import { LinearProgress } from '../toolkit/progress_bar/progress_bar';
 import { ErrorIcon, PlaceholderPicture } from '../toolkit/network_image/picture_views';
@@ -24,6 +25,8 @@ const CARD_HEIGHT = 250;
 const CARD_RADIUS = 16;
 const TITLE_INSET = 15;
 const TITLE_SIZE = 15;
+/** A title longer than this ends in an ellipsis, well inside its card. */
+const TITLE_LINES = 3;
 const SHADE_COLORS = [BLACK, CLEAR_BLACK] as const;
 /** One card with its margins: every row of the list has this height. */
 const ROW_HEIGHT = CARD_HEIGHT + 2 * CARD_MARGIN;
@@ -54,13 +57,40 @@ export function HomePage(): ReactElement {
         ) : null}
         <Appbar.Content title="Fitness" color={WHITE} />
       </Appbar.Header>
-      {catalogue.status === 'loading' ? (
-        <LinearProgress color={appTheme.colors.primary} accessibilityLabel="Loading exercises" />
-      ) : (
-        <ExerciseList exercises={catalogue.hub.exercises ?? []} onOpen={openExercise} />
-      )}
+      <CatalogueArea catalogue={catalogue} onOpen={openExercise} />
     </View>
   );
+}
+
+/** The list area in each state of the download: every one ends in something to read. */
+function CatalogueArea({
+  catalogue,
+  onOpen,
+}: {
+  catalogue: ReturnType<typeof useCatalogue>;
+  onOpen: (exercise: Exercises) => void;
+}): ReactElement {
+  switch (catalogue.status) {
+    case 'loading':
+      return (
+        <LinearProgress color={appTheme.colors.primary} accessibilityLabel="Loading exercises" />
+      );
+    case 'failed':
+      return <FailureNotice failure={catalogue.failure} onRetry={catalogue.retry} />;
+    case 'kept':
+      return (
+        <>
+          <FailureNotice
+            failure={catalogue.failure}
+            savedAt={catalogue.savedAt}
+            onRetry={catalogue.retry}
+          />
+          <ExerciseList exercises={catalogue.hub.exercises ?? []} onOpen={onOpen} />
+        </>
+      );
+    case 'loaded':
+      return <ExerciseList exercises={catalogue.hub.exercises ?? []} onOpen={onOpen} />;
+  }
 }
 
 // Material's back arrow. Paper's own back action paints a white disc behind its icon under the
@@ -85,6 +115,7 @@ function ExerciseList({
     ({ item }) => <ExerciseCard exercise={item} width={width} onOpen={onOpen} />,
     [width, onOpen],
   );
+  if (exercises.length === 0) return <EmptyNotice />;
   return (
     <FlatList
       data={exercises}
@@ -138,7 +169,12 @@ const ExerciseCard = memo(function ExerciseCard({
           pointerEvents="none"
         />
         {exercise.title === null ? null : (
-          <Text style={styles.title} importantForAccessibility="no">
+          <Text
+            style={styles.title}
+            numberOfLines={TITLE_LINES}
+            ellipsizeMode="tail"
+            importantForAccessibility="no"
+          >
             {exercise.title}
           </Text>
         )}

@@ -65,6 +65,51 @@ test.each([
   expect(screen.queryByTestId('img-picture')).toBeNull();
 });
 
+// Addresses that must never reach the image view: expo-image throws while rendering on the
+// hash schemes, and nothing else but network pictures and inline picture data is a picture.
+const ODD_ADDRESSES: [string, string][] = [
+  ['a blurhash', 'blurhash:/abc'],
+  ['a thumbhash', 'thumbhash:/!!!!'],
+  ['an upper-case hash scheme', 'BLURHASH:/LEHV6nWB2yk8'],
+  ['a file address', 'file:///etc/passwd'],
+  ['a script', 'javascript:alert(1)'],
+  ['inline data that is not a picture', 'data:text/html,<b>x</b>'],
+  ['a relative path', 'pictures/1.png'],
+  ['a scheme-relative address', '//catalogue.test/1.png'],
+  ['the empty string', ''],
+  ['only whitespace', ' \t\n '],
+  ['leading whitespace', ' https://x.test/a.png'],
+  ['a scheme with nothing after it', 'https://'],
+  ['a very long string', 'x'.repeat(100_000)],
+  ['a very long hash', `thumbhash:/${'!'.repeat(100_000)}`],
+];
+
+test.each(ODD_ADDRESSES)(
+  '%s shows the error view and never reaches the image view',
+  async (_, uri) => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    await render(view(uri));
+    expect(screen.getByText('broken')).toBeTruthy();
+    expect(screen.queryByTestId('img-picture')).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    await expect(prefetchPicture(uri)).resolves.toBe(false);
+    expect(prefetch).not.toHaveBeenCalled();
+    prefetch.mockRestore();
+  },
+);
+
+test.each([
+  ['https', 'https://x.test/a.png'],
+  ['http', 'http://x.test/a.png'],
+  ['an upper-case scheme', 'HTTPS://x.test/a.png'],
+  ['inline picture data', 'data:image/png;base64,iVBORw0KGgo='],
+])('%s reaches the image view', async (_, uri) => {
+  await render(view(uri));
+  expect(screen.getByTestId('img-picture').props.source).toEqual([
+    expect.objectContaining({ uri }),
+  ]);
+});
+
 test('a picture shown before in this run shows at once, without placeholder or fade', async () => {
   const first = await render(view('https://x.test/a.png'));
   await pictureLoaded('img');

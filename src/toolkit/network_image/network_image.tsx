@@ -4,12 +4,17 @@ import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } 
 
 import { EASE_IN, EASE_OUT, NATIVE_DRIVER } from '../motion/animation';
 import { heldPictures, holdPicture } from './held_pictures';
+import { isPictureAddress } from './picture_address';
+import { probePicture } from './picture_probe';
 
 const PICTURE_FADE_IN_MS = 500;
 const PLACEHOLDER_FADE_OUT_MS = 1000;
 
 interface NetworkImageProps {
-  /** Address of the picture; an absent address fails at once and shows the error view. */
+  /**
+   * Address of the picture; an absent address, or one that is not http, https or inline picture
+   * data, fails at once and shows the error view.
+   */
   uri: string | null | undefined;
   /** Width of the box the picture covers. */
   width: number;
@@ -33,7 +38,7 @@ interface NetworkImageProps {
  * this run is held and not fetched again. Never throws.
  */
 export async function prefetchPicture(uri: string | null | undefined): Promise<boolean> {
-  if (!uri) return false;
+  if (!isPictureAddress(uri)) return false;
   if (heldPictures.has(uri)) return true;
   try {
     return await Image.prefetch(uri, 'memory-disk');
@@ -64,12 +69,30 @@ function LoadingImage({
   accessibilityLabel,
   testID,
 }: NetworkImageProps): ReactElement {
-  const known = uri ? heldPictures.get(uri) : undefined;
-  const [phase, setPhase] = useState<Phase>(known ? 'loaded' : uri ? 'loading' : 'failed');
+  const usable = isPictureAddress(uri);
+  const known = usable ? heldPictures.get(uri) : undefined;
+  const [phase, setPhase] = useState<Phase>(known ? 'loaded' : usable ? 'loading' : 'failed');
+  // On the web a new picture is sized and decoded aside before the view may paint it.
+  const [checked, setChecked] = useState(Boolean(known) || Platform.OS !== 'web');
   const [size, setSize] = useState(known);
   const [placeholderShown, setPlaceholderShown] = useState(!known);
   const [pictureOpacity] = useState(() => new Animated.Value(known ? 1 : 0));
   const [placeholderOpacity] = useState(() => new Animated.Value(1));
+
+  useEffect(() => {
+    if (checked || !usable) return;
+    let live = true;
+    const probe = probePicture(uri);
+    void probe.done.then((result) => {
+      if (!live) return;
+      if (result === 'refused') setPhase('failed');
+      else setChecked(true);
+    });
+    return () => {
+      live = false;
+      probe.cancel();
+    };
+  }, [checked, usable, uri]);
 
   useEffect(() => {
     if (phase === 'loading' || !placeholderShown) return;
@@ -95,7 +118,7 @@ function LoadingImage({
 
   const onLoad = (event: ImageLoadEventData) => {
     const loaded = { width: event.source.width, height: event.source.height };
-    if (uri) holdPicture(uri, loaded);
+    if (usable) holdPicture(uri, loaded);
     setSize(loaded);
     setPhase('loaded');
   };
@@ -126,7 +149,7 @@ function LoadingImage({
         >
           {error()}
         </Animated.View>
-      ) : (
+      ) : !checked || !usable ? null : (
         <Animated.View
           // Over the placeholder, the picture sits where it stays once the placeholder is gone:
           // centred on the caller's box, so that a picture that follows its own aspect ratio
@@ -139,7 +162,7 @@ function LoadingImage({
           testID={testID && `${testID}-picture-layer`}
         >
           <Image
-            source={{ uri: uri ?? undefined }}
+            source={{ uri }}
             style={{ width, height: boxHeight ?? 1 }}
             contentFit="cover"
             contentPosition="center"

@@ -1,0 +1,90 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { FailureKind } from '../catalogue/use_catalogue';
+import { ON_LIGHT } from '../toolkit/theme';
+import { PlainButton } from '../toolkit/plain_button/plain_button';
+
+export const FAILURE_TITLE = "Couldn't load the exercises";
+export const EMPTY_TEXT = 'No exercises yet';
+
+/** What went wrong, in the words the list shows under its title. */
+export const FAILURE_REASONS: Readonly<Record<FailureKind, string>> = {
+  connection: 'The connection failed. Check that you are online.',
+  timeout: 'The catalogue did not answer within 30 seconds.',
+  catalogue: 'The catalogue could not be read.',
+};
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/**
+ * "20 December 2026 at 06:10", in the device's time zone. Written out by hand: the engines'
+ * date formatting differs between phones and browsers, and the line must read the same.
+ */
+export function downloadedWhen(savedAt: number): string {
+  const date = new Date(savedAt);
+  const hours = String(date.getHours()).padStart(2, '0');
+  const minutes = String(date.getMinutes()).padStart(2, '0');
+  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()} at ${hours}:${minutes}`;
+}
+
+export function staleLine(savedAt: number): string {
+  return `This list is not up to date: it was downloaded on ${downloadedWhen(savedAt)}.`;
+}
+
+/**
+ * The failed download, said in plain words, with a button that downloads again. Over a kept
+ * list it also says how old that list is.
+ */
+export function FailureNotice({
+  failure,
+  savedAt,
+  onRetry,
+}: {
+  failure: FailureKind;
+  /** When the kept list shown below was downloaded; absent when there is none. */
+  savedAt?: number;
+  onRetry: () => void;
+}): ReactElement {
+  return (
+    <View style={savedAt === undefined ? styles.page : styles.banner} testID="catalogue-failure">
+      <Text style={styles.title} accessibilityRole="header">
+        {FAILURE_TITLE}
+      </Text>
+      <Text style={styles.line}>{FAILURE_REASONS[failure]}</Text>
+      {savedAt === undefined ? null : <Text style={styles.line}>{staleLine(savedAt)}</Text>}
+      <PlainButton label="Retry" onPress={onRetry} style={styles.retry} />
+    </View>
+  );
+}
+
+/** The list area of a catalogue without exercises. */
+export function EmptyNotice(): ReactElement {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.line}>{EMPTY_TEXT}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  banner: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 12 },
+  title: { fontSize: 18, fontWeight: 'bold', color: ON_LIGHT, textAlign: 'center' },
+  line: { fontSize: 15, color: ON_LIGHT, textAlign: 'center', marginTop: 8 },
+  retry: { marginTop: 16 },
+});
