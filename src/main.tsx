@@ -1,24 +1,22 @@
-import {
-  NavigationContainer,
-  DefaultTheme,
-  useNavigationContainerRef,
-} from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { useEffect, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppStack } from './navigation';
-import { appTheme, GREY_50 } from './toolkit/theme';
-import { syncBrowserHistory } from './toolkit/web_history';
+import { markLaunch } from './launch';
+import { importShell } from './shell_import';
 
-const navigationTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: appTheme.colors.primary, background: GREY_50 },
-};
+// This file is the whole of the first download on the web: it must not import the navigation,
+// Paper or the screens. Those come with the shell, loaded on its own while the page shows the
+// logo (public/index.html).
+let shellRequest: ReturnType<typeof importShell> | undefined;
+
+function loadShell(): ReturnType<typeof importShell> {
+  shellRequest ??= importShell();
+  return shellRequest;
+}
+
+const AppShell = lazy(() => loadShell().then((module) => ({ default: module.AppShell })));
 
 let orientationRequest: Promise<void> = Promise.resolve();
 
@@ -44,7 +42,10 @@ async function lockPortrait(): Promise<void> {
  * is registered at once and only builds its first page once the orientation request is done.
  */
 export function main(): void {
+  markLaunch();
   orientationRequest = lockPortrait();
+  // Fetched at once, in parallel with the orientation request; a failure shows when it renders.
+  void loadShell().catch(() => {});
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.title = '';
     document.documentElement.lang = 'en-US';
@@ -67,30 +68,16 @@ function useStartupDone(): boolean {
   return done;
 }
 
-/** The application root: theme and the navigation stack, whose first page is the splash. */
+/** The application root: an empty page (the web page's logo shows over it) until the shell is in. */
 export function MyApp(): ReactElement {
   const ready = useStartupDone();
-  const navigation = useNavigationContainerRef();
-  useEffect(() => (ready ? syncBrowserHistory(navigation) : undefined), [ready, navigation]);
-
-  return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <PaperProvider theme={appTheme}>
-          {ready ? (
-            <NavigationContainer
-              ref={navigation}
-              theme={navigationTheme}
-              documentTitle={{ enabled: false }}
-            >
-              <AppStack />
-            </NavigationContainer>
-          ) : (
-            <View style={styles.root} />
-          )}
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+  const blank = <View style={styles.root} />;
+  return ready ? (
+    <Suspense fallback={blank}>
+      <AppShell />
+    </Suspense>
+  ) : (
+    blank
   );
 }
 

@@ -1,0 +1,52 @@
+import {
+  NavigationContainer,
+  DefaultTheme,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
+import { useEffect, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppStack } from './navigation';
+import { paperIcon } from './toolkit/icons/icons';
+import { appTheme, GREY_50 } from './toolkit/theme';
+import { syncBrowserHistory } from './toolkit/web_history';
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: appTheme.colors.primary, background: GREY_50 },
+};
+
+// Paper draws any icon of its own with ours, never with an icon font.
+const paperSettings = { icon: paperIcon };
+
+/**
+ * Everything but the first frame: theme, navigation and the stack, whose first page is the
+ * splash. Loaded on its own while the web page already shows the logo.
+ */
+export function AppShell(): ReactElement {
+  const navigation = useNavigationContainerRef();
+  useEffect(() => syncBrowserHistory(navigation), [navigation]);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
+          <NavigationContainer
+            ref={navigation}
+            theme={navigationTheme}
+            documentTitle={{ enabled: false }}
+          >
+            <AppStack />
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
