@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { markLaunch } from './launch';
@@ -9,14 +9,15 @@ import { importShell } from './shell_import';
 // This file is the whole of the first download on the web: it must not import the navigation,
 // Paper or the screens. Those come with the shell, loaded on its own while the page shows the
 // logo (public/index.html).
-let shellRequest: ReturnType<typeof importShell> | undefined;
+type Shell = Awaited<ReturnType<typeof importShell>>;
+let shellRequest: Promise<Shell> | undefined;
+/** The shell's module, once it has loaded. */
+let shell: Shell | undefined;
 
-function loadShell(): ReturnType<typeof importShell> {
-  shellRequest ??= importShell();
+function loadShell(): Promise<Shell> {
+  shellRequest ??= importShell().then((module) => (shell = module));
   return shellRequest;
 }
-
-const AppShell = lazy(() => loadShell().then((module) => ({ default: module.AppShell })));
 
 let orientationRequest: Promise<void> = Promise.resolve();
 
@@ -44,7 +45,8 @@ async function lockPortrait(): Promise<void> {
 export function main(): void {
   markLaunch();
   orientationRequest = lockPortrait();
-  // Fetched at once, in parallel with the orientation request; a failure shows when it renders.
+  // Fetched at once, in parallel with the orientation request; a failure is reported once the
+  // root waits for it.
   void loadShell().catch(() => {});
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.title = '';
@@ -53,14 +55,17 @@ export function main(): void {
   registerRootComponent(MyApp);
 }
 
-/** Resolves once `main` has finished its start-up request. */
+/** Resolves once `main` has finished its start-up request and the shell has loaded. */
 function useStartupDone(): boolean {
   const [done, setDone] = useState(false);
   useEffect(() => {
     let live = true;
-    void orientationRequest.then(() => {
-      if (live) setDone(true);
-    });
+    Promise.all([orientationRequest, loadShell()]).then(
+      () => {
+        if (live) setDone(true);
+      },
+      (error: unknown) => console.error(`The app failed to load: ${String(error)}`),
+    );
     return () => {
       live = false;
     };
@@ -71,14 +76,7 @@ function useStartupDone(): boolean {
 /** The application root: an empty page (the web page's logo shows over it) until the shell is in. */
 export function MyApp(): ReactElement {
   const ready = useStartupDone();
-  const blank = <View style={styles.root} />;
-  return ready ? (
-    <Suspense fallback={blank}>
-      <AppShell />
-    </Suspense>
-  ) : (
-    blank
-  );
+  return ready && shell ? <shell.AppShell /> : <View style={styles.root} />;
 }
 
 const styles = StyleSheet.create({
