@@ -62,9 +62,10 @@ const RELEASE_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
+/** An Android export, tree-shaken like the web release, so that both are built the same way. */
 function exportAndroid(cwd: string, outDir: string): void {
   run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], cwd, {
-    ...process.env,
+    ...RELEASE_ENV,
     EXPO_PUBLIC_CATALOGUE_URL: 'https://catalogue.test/exercises.json',
   });
 }
