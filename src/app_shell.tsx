@@ -5,10 +5,10 @@ import {
 } from '@react-navigation/native';
 import { useEffect, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from './gesture_root';
 import { AppStack } from './navigation';
 import { paperIcon } from './toolkit/icons/icons';
 import { appTheme, GREY_50 } from './toolkit/theme';
@@ -31,7 +31,7 @@ export function AppShell(): ReactElement {
   useEffect(() => syncBrowserHistory(navigation), [navigation]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <NavigationContainer
@@ -43,7 +43,7 @@ export function AppShell(): ReactElement {
           </NavigationContainer>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
