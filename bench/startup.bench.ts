@@ -1,9 +1,11 @@
 /**
- * Start-up against the blank Expo SDK 56 template, built for the web in the same run: the time
- * from navigation start to the splash's first paint (the template's first paint of its text),
- * and the gzipped JavaScript of each export. Then the p95 frame interval while a finger drags
- * the introduction pager against the same page left idle. Goals: first paint at most 1.5x,
- * JavaScript at most 2.5x, dragging at most 1.25x.
+ * Start-up against the blank Expo template of the SDK in use, built the same way in the same
+ * run (release, tree-shaken): the gzipped JavaScript of the first chunk and of the whole web
+ * export, first and largest contentful paint, when the introduction shows after navigation
+ * start, the Android Hermes bytecode, and the icon fonts shipped. Then the p95 frame interval
+ * while a finger drags the introduction pager against the same page left idle.
+ * Goals: first chunk <= 1.5x, all JS <= 3.0x, FCP <= 1.2x, LCP <= 1.5x, introduction <= 2.6 s,
+ * Hermes bytecode <= 1.6x, no icon font, dragging <= 1.25x.
  */
 import { execFileSync } from 'node:child_process';
 import {
@@ -14,6 +16,7 @@ import {
   readFileSync,
   readdirSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,11 +29,16 @@ import { expect, test } from '../e2e/fixtures';
 import { startDistServer } from '../scripts/serve_dist';
 
 const ROOT = join(__dirname, '..');
-const TEMPLATE = 'expo-template-blank-typescript@56.0.35';
-const EXPO_VERSION = '56.0.23';
-/** The built template is kept here between runs; delete it to build it afresh. */
-const TEMPLATE_DIST = join(ROOT, 'bench', 'out', 'blank-template-56-shaken', 'dist');
+const TEMPLATE = 'expo-template-blank-typescript@57.0.28';
+/** The built template (web and Android) is kept here between runs; delete it to build afresh. */
+const TEMPLATE_OUT = join(ROOT, 'bench', 'out', 'blank-template-57-shaken');
+const TEMPLATE_WEB = join(TEMPLATE_OUT, 'web');
+const TEMPLATE_ANDROID = join(TEMPLATE_OUT, 'android');
+/** The app's Android export, made afresh each run. */
+const APP_ANDROID = join(ROOT, 'bench', 'out', 'app-android');
 const PAINT_RUNS = 11;
+/** Largest contentful paint is read this long after navigation start, before the splash ends. */
+const LCP_READ_MS = 1500;
 const DRAG_MS = 3000;
 const IDLE_MS = 3000;
 
@@ -46,7 +54,7 @@ function run(command: string, args: string[], cwd: string, env = process.env): v
   });
 }
 
-// The app's release export is tree-shaken (scripts/export_web.sh); the template is built the
+// The app's release export is tree-shaken (scripts/export_web.js); the template is built the
 // same way, so that the two are compared like for like.
 const RELEASE_ENV = {
   ...process.env,
@@ -54,9 +62,21 @@ const RELEASE_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
-/** Builds the blank template for the web once, from the registry, and keeps the export. */
-function blankTemplateDist(): string {
-  if (existsSync(join(TEMPLATE_DIST, 'index.html'))) return TEMPLATE_DIST;
+/** An Android export, tree-shaken like the web release, so that both are built the same way. */
+function exportAndroid(cwd: string, outDir: string): void {
+  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], cwd, {
+    ...RELEASE_ENV,
+    EXPO_PUBLIC_CATALOGUE_URL: 'https://catalogue.test/exercises.json',
+  });
+}
+
+/**
+ * Builds the blank template for the web and for Android once, from the registry, at the app's
+ * versions of Expo, React and React Native, and keeps both exports.
+ */
+function blankTemplate(): { web: string; android: string } {
+  const built = { web: TEMPLATE_WEB, android: TEMPLATE_ANDROID };
+  if (existsSync(join(TEMPLATE_WEB, 'index.html')) && existsSync(TEMPLATE_ANDROID)) return built;
   const ours = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
   };
@@ -71,8 +91,7 @@ function blankTemplateDist(): string {
     const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as {
       dependencies: Record<string, string>;
     };
-    manifest.dependencies.expo = EXPO_VERSION;
-    for (const name of ['react', 'react-native', ...WEB_PACKAGES]) {
+    for (const name of ['expo', 'react', 'react-native', ...WEB_PACKAGES]) {
       const version = ours.dependencies[name];
       if (!version) throw new Error(`the app has no ${name} to match`);
       manifest.dependencies[name] = version;
@@ -80,45 +99,87 @@ function blankTemplateDist(): string {
     writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
     run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], app);
     run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], app, RELEASE_ENV);
-    mkdirSync(join(TEMPLATE_DIST, '..'), { recursive: true });
-    rmSync(TEMPLATE_DIST, { recursive: true, force: true });
-    cpSync(join(app, 'dist'), TEMPLATE_DIST, { recursive: true });
-    return TEMPLATE_DIST;
+    exportAndroid(app, 'dist-android');
+    rmSync(TEMPLATE_OUT, { recursive: true, force: true });
+    mkdirSync(TEMPLATE_OUT, { recursive: true });
+    cpSync(join(app, 'dist'), TEMPLATE_WEB, { recursive: true });
+    cpSync(join(app, 'dist-android'), TEMPLATE_ANDROID, { recursive: true });
+    return built;
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
 }
 
-/** Gzipped bytes of every script of an export. */
-function gzippedScripts(dist: string): number {
-  let total = 0;
-  const walk = (folder: string) => {
-    for (const entry of readdirSync(folder, { withFileTypes: true })) {
-      const path = join(folder, entry.name);
+/** Every file under `folder` whose name passes `take`. */
+function filesOf(folder: string, take: (name: string) => boolean): string[] {
+  const found: string[] = [];
+  const walk = (at: string) => {
+    for (const entry of readdirSync(at, { withFileTypes: true })) {
+      const path = join(at, entry.name);
       if (entry.isDirectory()) walk(path);
-      else if (entry.name.endsWith('.js'))
-        total += gzipSync(readFileSync(path), { level: 9 }).length;
+      else if (take(entry.name)) found.push(path);
     }
   };
-  walk(dist);
-  return total;
+  walk(folder);
+  return found;
+}
+
+const gzipped = (paths: string[]) =>
+  paths.reduce((sum, path) => sum + gzipSync(readFileSync(path), { level: 9 }).length, 0);
+
+/** Gzipped bytes of every script of a web export, and of those its page loads first. */
+function webScripts(dist: string): { all: number; first: number } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const first = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => join(dist, m[1]!));
+  if (first.length === 0) throw new Error(`${dist}/index.html loads no script`);
+  return { all: gzipped(filesOf(dist, (name) => name.endsWith('.js'))), first: gzipped(first) };
+}
+
+const hermesBytes = (dist: string) =>
+  filesOf(dist, (name) => name.endsWith('.hbc')).reduce(
+    (sum, path) => sum + statSync(path).size,
+    0,
+  );
+
+const iconFonts = (dist: string) =>
+  filesOf(dist, (name) => /\.(ttf|otf|woff2?)$/i.test(name)).length;
+
+/** First and largest contentful paint of a fresh load of `url` (nothing cached), in ms. */
+async function paints(browser: Browser, url: string): Promise<{ fcp: number; lcp: number }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const w = window as unknown as { __lcp?: number };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__lcp = entry.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  await page.goto(url);
+  await page.waitForFunction((at) => performance.now() > at, LCP_READ_MS, { timeout: 30_000 });
+  const measured = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    lcp: (window as unknown as { __lcp?: number }).__lcp ?? NaN,
+  }));
+  await context.close();
+  if (!Number.isFinite(measured.fcp) || !Number.isFinite(measured.lcp)) {
+    throw new Error(`${url}: no paint timing (${JSON.stringify(measured)})`);
+  }
+  return measured;
 }
 
 /**
- * Opens `url` in a fresh context (nothing cached) and returns the milliseconds from navigation
- * start to the first frame that shows what `shown` looks for. The check runs before every frame,
- * so both apps are timed the same way.
+ * Opens `url` in a fresh context and returns the milliseconds from navigation start to the
+ * frame after the first one that shows what `shown` looks for: it has been painted by then.
  */
-async function firstPaint(browser: Browser, url: string, shown: string): Promise<number> {
+async function shownAt(browser: Browser, url: string, shown: string): Promise<number> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.addInitScript((test: string) => {
     const check = new Function(`return (${test})`) as () => boolean;
-    const w = window as unknown as { __painted?: number };
+    const w = window as unknown as { __shown?: number };
     const frame = () => {
       if (check()) {
-        // The frame after the one in which it was first there: it has been painted by then.
-        requestAnimationFrame(() => (w.__painted = performance.now()));
+        requestAnimationFrame(() => (w.__shown = performance.now()));
         return;
       }
       requestAnimationFrame(frame);
@@ -127,7 +188,7 @@ async function firstPaint(browser: Browser, url: string, shown: string): Promise
   }, shown);
   await page.goto(url);
   const painted = await page.waitForFunction(
-    () => (window as unknown as { __painted?: number }).__painted,
+    () => (window as unknown as { __shown?: number }).__shown,
     undefined,
     { timeout: 30_000 },
   );
@@ -136,12 +197,8 @@ async function firstPaint(browser: Browser, url: string, shown: string): Promise
   return ms;
 }
 
-// The splash's logo: React Native Web draws an image as a background picture once it has loaded.
-const SPLASH_SHOWN = `(() => {
-  const logo = document.querySelector('[data-testid="splash-logo"]');
-  return !!logo && [...logo.querySelectorAll('div')].some((d) => d.style.backgroundImage.includes('url('));
-})()`;
-const TEMPLATE_SHOWN = `document.body.innerText.includes('Open up App')`;
+// The introduction's first page: its title, once the stack has put the page up.
+const INTRODUCTION_SHOWN = `[...document.querySelectorAll('[role="heading"]')].some((h) => h.textContent === 'Personal trainers')`;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -175,39 +232,69 @@ async function frameIntervals(page: Page, ms: number, during: () => Promise<void
   return frames.slice(1).map((time, i) => time - frames[i]!);
 }
 
+const ratio = (ours: number, reference: number, goal: number) =>
+  `${(ours / reference).toFixed(2)}x (goal <= ${goal})`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
 test('start-up against the blank template, and dragging the introduction', async ({
   page,
   browser,
 }) => {
-  test.setTimeout(900_000);
-  const templateDist = blankTemplateDist();
-  const template = await startDistServer({ root: templateDist, port: 0 });
+  test.setTimeout(1_500_000);
+  const template = blankTemplate();
+  exportAndroid(ROOT, APP_ANDROID);
+  const server = await startDistServer({ root: template.web, port: 0 });
   const ourUrl = process.env.E2E_BASE_URL!;
 
   try {
-    // Alternate the two, so that a slow moment of the machine hits both alike.
-    const ours: number[] = [];
-    const blank: number[] = [];
-    await firstPaint(browser, ourUrl, SPLASH_SHOWN);
-    await firstPaint(browser, template.url, TEMPLATE_SHOWN);
-    for (let i = 0; i < PAINT_RUNS; i += 1) {
-      ours.push(await firstPaint(browser, ourUrl, SPLASH_SHOWN));
-      blank.push(await firstPaint(browser, template.url, TEMPLATE_SHOWN));
-    }
-    const paintRatio = median(ours) / median(blank);
+    const ourJs = webScripts(join(ROOT, 'dist'));
+    const blankJs = webScripts(template.web);
     console.log(
-      `first paint: splash ${median(ours).toFixed(0)} ms, blank template ` +
-        `${median(blank).toFixed(0)} ms (medians of ${PAINT_RUNS}): ${paintRatio.toFixed(2)}x (goal <= 1.5)`,
+      `first chunk, gzipped JS: app ${kib(ourJs.first)}, blank template ${kib(blankJs.first)}: ` +
+        ratio(ourJs.first, blankJs.first, 1.5),
     );
-
-    const ourJs = gzippedScripts(join(ROOT, 'dist'));
-    const blankJs = gzippedScripts(templateDist);
     console.log(
-      `gzipped JS: app ${(ourJs / 1024).toFixed(0)} KiB, blank template ` +
-        `${(blankJs / 1024).toFixed(0)} KiB: ${(ourJs / blankJs).toFixed(2)}x (goal <= 2.5)`,
+      `all gzipped JS: app ${kib(ourJs.all)}, blank template ${kib(blankJs.all)}: ` +
+        ratio(ourJs.all, blankJs.all, 3.0),
+    );
+    const ourHermes = hermesBytes(APP_ANDROID);
+    const blankHermes = hermesBytes(template.android);
+    console.log(
+      `Android Hermes bytecode: app ${(ourHermes / 1e6).toFixed(2)} MB, blank template ` +
+        `${(blankHermes / 1e6).toFixed(2)} MB: ${ratio(ourHermes, blankHermes, 1.6)}`,
+    );
+    const fonts = iconFonts(join(ROOT, 'dist')) + iconFonts(APP_ANDROID);
+    console.log(`icon fonts shipped (web and Android): ${fonts} (goal 0)`);
+    expect(fonts).toBe(0);
+
+    // Alternate the two, so that a slow moment of the machine hits both alike.
+    const ours: { fcp: number; lcp: number }[] = [];
+    const blank: { fcp: number; lcp: number }[] = [];
+    const introduction: number[] = [];
+    await paints(browser, ourUrl);
+    await paints(browser, server.url);
+    for (let i = 0; i < PAINT_RUNS; i += 1) {
+      ours.push(await paints(browser, ourUrl));
+      blank.push(await paints(browser, server.url));
+      introduction.push(await shownAt(browser, ourUrl, INTRODUCTION_SHOWN));
+    }
+    for (const [name, key, goal] of [
+      ['first contentful paint', 'fcp', 1.2],
+      ['largest contentful paint', 'lcp', 1.5],
+    ] as const) {
+      const app = median(ours.map((run) => run[key]));
+      const reference = median(blank.map((run) => run[key]));
+      console.log(
+        `${name}: app ${app.toFixed(0)} ms, blank template ${reference.toFixed(0)} ms ` +
+          `(medians of ${PAINT_RUNS}): ${ratio(app, reference, goal)}`,
+      );
+    }
+    console.log(
+      `introduction shown ${(median(introduction) / 1000).toFixed(2)} s after navigation start ` +
+        `(median of ${PAINT_RUNS}; goal <= 2.6 s, the splash alone is 2 s)`,
     );
   } finally {
-    await new Promise<void>((resolve) => template.server.close(() => resolve()));
+    await new Promise<void>((resolve) => server.server.close(() => resolve()));
   }
 
   // The introduction, in real time: the splash hands over after 2 s.

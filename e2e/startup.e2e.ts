@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 
-import { expect, saveScreenshot, test } from './fixtures';
+import { expect, saveScreenshot, test, tolerateConsole } from './fixtures';
 
 const MESSAGE = ' Exercise successfully completed ';
 
@@ -108,6 +108,40 @@ test.describe('from a cold start', () => {
 
     // The splash was replaced, not covered: the browser's back has nothing to return to.
     expect(await page.evaluate(() => window.history.length)).toBe(entries);
+  });
+});
+
+test.describe('the page before the app', () => {
+  const pageLogo = (page: Page) => page.locator('#launch-logo');
+  const LOGO_BOX = { x: (WIDTH - 300) / 2, y: (844 - 300) / 2, width: 300, height: 300 };
+
+  test("draws the logo at the splash logo's place with no script at all", async ({ page }) => {
+    tolerateConsole(page, /Failed to load resource/);
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto('/');
+    await expect(pageLogo(page)).toBeVisible();
+    expect(await pageLogo(page).boundingBox()).toEqual(LOGO_BOX);
+    expect(
+      await pageLogo(page).evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
+  });
+
+  test('gives way two frames after the splash has drawn its own logo', async ({ page }) => {
+    await coldStart(page);
+    await expect(logo(page)).toBeVisible();
+    // The splash's copy is in place beneath before the page's goes.
+    expect(await logo(page).boundingBox()).toEqual(LOGO_BOX);
+    await expect
+      .poll(() =>
+        logo(page).evaluate((view) =>
+          [...view.querySelectorAll('div')].some((d) => d.style.backgroundImage.includes('url(')),
+        ),
+      )
+      .toBe(true);
+    await expect(pageLogo(page)).toHaveCount(1);
+    await page.clock.runFor(50);
+    await expect(pageLogo(page)).toHaveCount(0);
+    await expect(logo(page)).toBeVisible();
   });
 });
 

@@ -57,7 +57,8 @@ function main() {
   rmSync(PICTURES, { recursive: true, force: true });
   mkdirSync(PICTURES, { recursive: true });
 
-  write(join(ASSETS, 'logo.png'), encodePng(LOGO.width, LOGO.height, drawLogo()));
+  // In public/, so that the web page's launch logo and the app's splash share one address.
+  write(join(ROOT, 'public', 'logo.png'), encodePng(LOGO.width, LOGO.height, drawLogo()));
   write(join(ASSETS, 'screen1.png'), encodePng(INTRO.width, INTRO.height, drawTrainer()));
   write(join(ASSETS, 'screen2.png'), encodePng(INTRO.width, INTRO.height, drawLesson()));
   write(join(ASSETS, 'screen3.png'), encodePng(INTRO.width, INTRO.height, drawKids()));

@@ -1,28 +1,23 @@
-import {
-  NavigationContainer,
-  DefaultTheme,
-  useNavigationContainerRef,
-} from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppStack } from './navigation';
-import { PageErrorBoundary } from './toolkit/error_boundary/page_error_boundary';
-import { appTheme, GREY_50 } from './toolkit/theme';
-import { syncBrowserHistory } from './toolkit/web_history';
+import { markLaunch } from './launch';
+import { importShell } from './shell_import';
 
-const navigationTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: appTheme.colors.primary, background: GREY_50 },
-};
+// This file is the whole of the first download on the web: it must not import the navigation,
+// Paper or the screens. Those come with the shell, loaded on its own while the page shows the
+// logo (public/index.html).
+type Shell = Awaited<ReturnType<typeof importShell>>;
+let shellRequest: Promise<Shell> | undefined;
+/** The shell's module, once it has loaded. */
+let shell: Shell | undefined;
 
-/** Where the app starts over after a page failed to render. */
-const LIST_ONLY = { routes: [{ name: 'HomePage' as const }] };
+function loadShell(): Promise<Shell> {
+  shellRequest ??= importShell().then((module) => (shell = module));
+  return shellRequest;
+}
 
 let orientationRequest: Promise<void> = Promise.resolve();
 
@@ -48,7 +43,11 @@ async function lockPortrait(): Promise<void> {
  * is registered at once and only builds its first page once the orientation request is done.
  */
 export function main(): void {
+  markLaunch();
   orientationRequest = lockPortrait();
+  // Fetched at once, in parallel with the orientation request; a failure is reported once the
+  // root waits for it.
+  void loadShell().catch(() => {});
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.title = '';
     document.documentElement.lang = 'en-US';
@@ -56,14 +55,17 @@ export function main(): void {
   registerRootComponent(MyApp);
 }
 
-/** Resolves once `main` has finished its start-up request. */
+/** Resolves once `main` has finished its start-up request and the shell has loaded. */
 function useStartupDone(): boolean {
   const [done, setDone] = useState(false);
   useEffect(() => {
     let live = true;
-    void orientationRequest.then(() => {
-      if (live) setDone(true);
-    });
+    Promise.all([orientationRequest, loadShell()]).then(
+      () => {
+        if (live) setDone(true);
+      },
+      (error: unknown) => console.error(`The app failed to load: ${String(error)}`),
+    );
     return () => {
       live = false;
     };
@@ -71,36 +73,10 @@ function useStartupDone(): boolean {
   return done;
 }
 
-/** The application root: theme and the navigation stack, whose first page is the splash. */
+/** The application root: an empty page (the web page's logo shows over it) until the shell is in. */
 export function MyApp(): ReactElement {
   const ready = useStartupDone();
-  const navigation = useNavigationContainerRef();
-  useEffect(() => (ready ? syncBrowserHistory(navigation) : undefined), [ready, navigation]);
-
-  return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <PaperProvider theme={appTheme}>
-          {ready ? (
-            <PageErrorBoundary>
-              {(startOver) => (
-                <NavigationContainer
-                  ref={navigation}
-                  theme={navigationTheme}
-                  documentTitle={{ enabled: false }}
-                  initialState={startOver ? LIST_ONLY : undefined}
-                >
-                  <AppStack />
-                </NavigationContainer>
-              )}
-            </PageErrorBoundary>
-          ) : (
-            <View style={styles.root} />
-          )}
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
-  );
+  return ready && shell ? <shell.AppShell /> : <View style={styles.root} />;
 }
 
 const styles = StyleSheet.create({

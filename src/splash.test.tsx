@@ -5,6 +5,7 @@ import { useEffect, useState, type ComponentType, type ReactElement } from 'reac
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { markLaunch } from './launch';
 import type { RootStackParamList } from './navigation_types';
 import { OnboardingScreen } from './screens/onBoarding_screen';
 import { Splash } from './splash';
@@ -68,6 +69,39 @@ test.each([
   expect(introduction()).toBeNull();
   expect(splash()).not.toBeNull();
 
+  await advance(1);
+  expect(introduction()).not.toBeNull();
+});
+
+test.each([
+  ['shows 600 ms after the start', 600, 1400],
+  ['has loaded only after 2 s', 2500, 0],
+])(
+  'the first splash counts its 2 s from the app start: when the rest of the app %s',
+  async (_, loadedAt, left) => {
+    markLaunch();
+    await advance(loadedAt);
+    await renderPages();
+    if (left > 0) {
+      await advance(left - 1);
+      expect(introduction()).toBeNull();
+    }
+    await advance(1);
+    expect(introduction()).not.toBeNull();
+  },
+);
+
+test('a splash shown again later gets its whole 2 s', async () => {
+  markLaunch();
+  await advance(1500);
+  await renderPages();
+  await advance(500);
+  expect(introduction()).not.toBeNull();
+  screen.unmount();
+
+  await renderPages();
+  await advance(1999);
+  expect(introduction()).toBeNull();
   await advance(1);
   expect(introduction()).not.toBeNull();
 });

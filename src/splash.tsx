@@ -2,9 +2,10 @@ import { StackActions } from '@react-navigation/native';
 import { useEffect, type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { releasePageLogo, takeTimeSinceLaunch } from './launch';
 import { useAppNavigation } from './navigation_types';
+import { SPLASH_LOGO } from './splash_logo';
 
-const LOGO = require('../assets/logo.png');
 const LOGO_SIZE = 300;
 /** What screen readers call the logo: the app's name, as the home list's title. */
 const LOGO_NAME = 'Fitness';
@@ -32,9 +33,13 @@ export function Splash(): ReactElement {
     // Started once, when the splash is first shown: a re-render neither restarts nor adds one.
     // The returned cancel is the effect's cleanup: a splash taken off the screen early must not
     // change pages it no longer belongs to.
+    // The first splash counts from the app's start: the web page has shown the logo since then.
     const startTimeout = (): (() => void) => {
-      const timer = setTimeout(handleTimeout, SPLASH_MS);
-      return () => clearTimeout(timer);
+      const timer = setTimeout(handleTimeout, Math.max(0, SPLASH_MS - takeTimeSinceLaunch()));
+      return () => {
+        clearTimeout(timer);
+        releasePageLogo();
+      };
     };
     return startTimeout();
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -43,12 +48,14 @@ export function Splash(): ReactElement {
   return (
     <View style={styles.page} testID="splash">
       <Image
-        source={LOGO}
+        source={SPLASH_LOGO}
         style={styles.logo}
         accessible
         accessibilityRole="image"
         accessibilityLabel={LOGO_NAME}
         testID="splash-logo"
+        onLoad={releasePageLogo}
+        onError={releasePageLogo}
       />
     </View>
   );

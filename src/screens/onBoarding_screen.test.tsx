@@ -1,5 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { Path } from 'react-native-svg';
 
 import { dotLook } from '../testing/dot_look';
 import { catalogueOf, fakeFetch } from '../testing/fake_fetch';
@@ -11,6 +12,7 @@ import {
   stackNames,
   type OpenedPage,
 } from '../testing/render_pages';
+import { CONTROL_ON_PAGE } from '../toolkit/theme';
 
 jest.useFakeTimers();
 
@@ -66,6 +68,12 @@ test('opens on page 1 with Skip, the arrow and the first dot as the pill', async
       backgroundColor: 'rgba(189, 189, 189, 1)',
     });
   }
+});
+
+test("the arrow is drawn in the controls' white, which a drawing does not inherit on phones", async () => {
+  await openIntroduction();
+  const arrow = within(screen.getByRole('button', { name: 'Next page' })).UNSAFE_getByType(Path);
+  expect(arrow.props.stroke).toBe(CONTROL_ON_PAGE);
 });
 
 test('every page has its title, body and picture', async () => {

@@ -1,8 +1,8 @@
 // `onBoarding_screen`, in this mixed case, is the product's name for the introduction's file.
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { Icon } from '../toolkit/icons/icons';
 import { EASE_IN } from '../toolkit/motion/animation';
 import {
   IntroPager,
@@ -77,7 +77,7 @@ export function OnboardingScreen(): ReactElement {
         onDone={() => onIntroEnd()}
         done={<Text style={styles.done}>Done</Text>}
         skip="Skip"
-        next={<MaterialIcons name="arrow-forward" size={ARROW_SIZE} />}
+        next={<Icon name="arrow-forward" size={ARROW_SIZE} />}
         animationDuration={PAGE_ANIMATION_MS}
         animationEasing={EASE_IN}
         initialPage={0}

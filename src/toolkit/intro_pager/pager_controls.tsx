@@ -1,4 +1,11 @@
-import { useMemo, type ReactElement, type ReactNode, type RefObject } from 'react';
+import {
+  cloneElement,
+  isValidElement,
+  useMemo,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { EdgeInsets } from 'react-native-safe-area-context';
@@ -153,6 +160,7 @@ function FlatButton({
   onPress: () => void;
   children: ReactNode;
 }): ReactElement {
+  const color = waiting ? CONTROL_ON_PAGE_WAITING : CONTROL_ON_PAGE;
   return (
     <Button
       testID={testID}
@@ -162,15 +170,26 @@ function FlatButton({
       accessibilityLabel={label}
       disabled={disabled || (waiting && Platform.OS !== 'web')}
       onPress={waiting ? ignorePress : onPress}
-      textColor={waiting ? CONTROL_ON_PAGE_WAITING : CONTROL_ON_PAGE}
+      textColor={color}
       labelStyle={styles.label}
       maxFontSizeMultiplier={CONTROL_MAX_FONT_SCALE}
       contentStyle={styles.target}
       style={styles.button}
     >
-      {children}
+      {inLabelColour(children, color)}
     </Button>
   );
+}
+
+/**
+ * An icon given without a colour takes the label's, as a glyph of an icon font would: text
+ * inherits its colour on every platform, a drawing does not on phones.
+ */
+function inLabelColour(children: ReactNode, color: string): ReactNode {
+  if (!isValidElement<{ color?: string }>(children) || children.props.color !== undefined) {
+    return children;
+  }
+  return cloneElement(children, { color });
 }
 
 /** Interpolated from the position, so the dots redraw without a render. */

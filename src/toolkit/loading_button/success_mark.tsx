@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { Icon } from '../icons/icons';
 import { elasticOut } from '../motion/curves';
 import { WHITE } from '../theme';
 
@@ -62,12 +62,7 @@ export function SuccessMark({
       />
       {checkShown ? (
         <View style={styles.over} pointerEvents="none">
-          <MaterialIcons
-            name="check"
-            size={CHECK_SIZE}
-            color={WHITE}
-            testID={testID && `${testID}-check`}
-          />
+          <Icon name="check" size={CHECK_SIZE} color={WHITE} testID={testID && `${testID}-check`} />
         </View>
       ) : null}
     </View>

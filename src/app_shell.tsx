@@ -1,0 +1,61 @@
+import {
+  NavigationContainer,
+  DefaultTheme,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
+import { useEffect, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { GestureRoot } from './gesture_root';
+import { AppStack } from './navigation';
+import { PageErrorBoundary } from './toolkit/error_boundary/page_error_boundary';
+import { paperIcon } from './toolkit/icons/icons';
+import { appTheme, GREY_50 } from './toolkit/theme';
+import { syncBrowserHistory } from './toolkit/web_history';
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: appTheme.colors.primary, background: GREY_50 },
+};
+
+// Paper draws any icon of its own with ours, never with an icon font.
+const paperSettings = { icon: paperIcon };
+
+/** Where the app starts over after a page failed to render. */
+const LIST_ONLY = { routes: [{ name: 'HomePage' as const }] };
+
+/**
+ * Everything but the first frame: theme, navigation and the stack, whose first page is the
+ * splash. Loaded on its own while the web page already shows the logo.
+ */
+export function AppShell(): ReactElement {
+  const navigation = useNavigationContainerRef();
+  useEffect(() => syncBrowserHistory(navigation), [navigation]);
+
+  return (
+    <GestureRoot style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
+          <PageErrorBoundary>
+            {(startOver) => (
+              <NavigationContainer
+                ref={navigation}
+                theme={navigationTheme}
+                documentTitle={{ enabled: false }}
+                initialState={startOver ? LIST_ONLY : undefined}
+              >
+                <AppStack />
+              </NavigationContainer>
+            )}
+          </PageErrorBoundary>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureRoot>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
