@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, gotoHome, test, waitForPictures } from './fixtures';
+import { coldStart, expect, gotoHome, test, waitForPictures } from './fixtures';
 
 const AXE_SOURCE = readFileSync(
   join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'),
@@ -121,9 +121,7 @@ test.describe('the introduction', () => {
   test.beforeEach(async ({ page, serveCatalogue, servePictures }) => {
     await servePictures();
     await serveCatalogue();
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1000);
-    await page.goto('/');
+    await coldStart(page);
     await expect(page.getByRole('img', { name: 'Fitness' }).first()).toBeVisible();
   });
 
@@ -219,10 +217,8 @@ test('every screen of the journey passes axe, names what it shows and takes focu
 
   await servePictures();
   await serveCatalogue();
-  await page.clock.install();
-  // Held, so that the counter moves only as the test says.
-  await page.clock.pauseAt(Date.now() + 1000);
-  await page.goto('/');
+  // The clock is held, so that the counter moves only as the test says.
+  await coldStart(page);
   await expect(page.getByRole('img', { name: 'Fitness' }).first()).toBeVisible();
   await expectCleanAudit(page, 'the splash');
 

@@ -168,6 +168,13 @@ export function tolerateConsole(page: Page, pattern: RegExp): void {
   (page as Page & { tolerate?: (p: RegExp) => void }).tolerate?.(pattern);
 }
 
+/** Opens the app from a cold start with the clock held at the moment of the first frame. */
+export async function coldStart(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.goto('/');
+}
+
 /**
  * Opens the app and walks it from the splash through the introduction to the home list
  * ("Fitness"), with the catalogue and pictures routed as given. Installs Playwright's clock

@@ -1,19 +1,12 @@
 import type { CDPSession, Page } from '@playwright/test';
 
-import { expect, saveScreenshot, test, tolerateConsole } from './fixtures';
+import { coldStart, expect, saveScreenshot, test, tolerateConsole } from './fixtures';
 
 const MESSAGE = ' Exercise successfully completed ';
 
 const PAGE_MS = 350;
 const WIDTH = 390;
 const TITLES = ['Personal trainers', 'Learn as you go', 'Kids and teens'];
-
-/** Opens the app from a cold start with the clock held at the moment of the first frame. */
-async function coldStart(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
-  await page.goto('/');
-}
 
 const logo = (page: Page) => page.getByTestId('splash-logo');
 const skip = (page: Page) => page.getByRole('button', { name: 'Skip' });
