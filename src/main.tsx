@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import * as ScreenOrientation from 'expo-screen-orientation';
+import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -27,7 +27,7 @@ let orientationRequest: Promise<void> = Promise.resolve();
  */
 async function lockPortrait(): Promise<void> {
   try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+    await lockAsync(OrientationLock.PORTRAIT);
   } catch (error) {
     if (Platform.OS === 'web') {
       // Expected in an ordinary browser tab: not worth a warning.

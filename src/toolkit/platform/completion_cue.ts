@@ -1,13 +1,12 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
-import * as Haptics from 'expo-haptics';
+import { notificationAsync, NotificationFeedbackType } from 'expo-haptics';
 import { useEffect, useRef } from 'react';
-import { Platform } from 'react-native';
 
 const CHIME = require('../../../assets/sounds/chime.wav');
 
 /**
- * The cue that time is up, for a user who is not looking at the screen: a short chime and, on
- * phones, a success haptic. The audio session is left as the system sets it, so on iOS the
+ * The cue that time is up, for a user who is not looking at the screen: a short chime and a
+ * success haptic (the browser's cue is in completion_cue.web.ts). The audio session is left as the system sets it, so on iOS the
  * chime follows the silent switch. The chime is loaded with the screen, ahead of its moment,
  * and released with it.
  */
@@ -26,8 +25,6 @@ export function useCompletionCue(done: boolean): void {
   useEffect(() => {
     if (!done) return;
     player.current?.play();
-    if (Platform.OS !== 'web') {
-      void Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success);
-    }
+    void notificationAsync(NotificationFeedbackType.Success);
   }, [done, player]);
 }

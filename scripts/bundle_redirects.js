@@ -1,0 +1,64 @@
+// Which module requests the bundler points at a shim of ours, and why: see metro.config.js.
+// Plain Node, so that Jest can check the table against the libraries as installed.
+const path = require('node:path');
+
+const ROOT = path.join(__dirname, '..');
+const SHIMS = path.join(ROOT, 'src', 'shims');
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A file under node_modules, or with a trailing slash anything in a folder; either separator. */
+function inPackage(relative) {
+  const escaped = escapeRegExp(relative).replace(/\//g, '[\\\\/]');
+  return new RegExp(`[\\\\/]node_modules[\\\\/]${escaped}${relative.endsWith('/') ? '' : '$'}`);
+}
+
+/**
+ * Each redirect: the importing modules, the request as Metro sees it (Expo has already turned
+ * `react-native` into `react-native-web/dist/index` on the web), the platforms, and the shim.
+ */
+const REDIRECTS = [
+  {
+    // Our own modules: Paper's index re-exports Avatar, Drawer, List and the MD2 palette as
+    // namespaces, and the app draws none of them.
+    from: new RegExp(`^${escapeRegExp(path.join(ROOT, 'src'))}[\\\\/]`),
+    request: 'react-native-paper',
+    to: 'paper.js',
+  },
+  {
+    from: inPackage('react-native-paper/lib/module/'),
+    request: 'color',
+    to: 'paper_color.js',
+  },
+  {
+    from: inPackage('react-native-paper/lib/module/styles/shadow.js'),
+    request: './themes/v2/colors',
+    to: 'paper_shadow_colors.js',
+  },
+  {
+    // On phones the stack has its own module for this, which names what it reads.
+    from: inPackage('@react-navigation/stack/lib/module/views/InteractionManager.js'),
+    request: 'react-native-web/dist/index',
+    platforms: ['web'],
+    to: 'stack_interaction_manager.ts',
+  },
+  {
+    from: inPackage('@react-navigation/stack/lib/module/views/Screens.js'),
+    request: 'react-native-screens',
+    platforms: ['web'],
+    to: 'stack_screens.web.js',
+  },
+];
+
+/** The shim a request is pointed at, or null for Metro to resolve it as usual. */
+function redirectFor(originModulePath, moduleName, platform) {
+  const redirect = REDIRECTS.find(
+    (entry) =>
+      entry.request === moduleName &&
+      (entry.platforms === undefined || entry.platforms.includes(platform)) &&
+      entry.from.test(originModulePath),
+  );
+  return redirect ? path.join(SHIMS, redirect.to) : null;
+}
+
+module.exports = { redirectFor };
