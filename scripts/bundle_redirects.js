@@ -13,6 +13,9 @@ function inPackage(relative) {
   return new RegExp(`[\\\\/]node_modules[\\\\/]${escaped}${relative.endsWith('/') ? '' : '$'}`);
 }
 
+/** The app's own modules. */
+const OWN_SOURCE = new RegExp(`^${escapeRegExp(path.join(ROOT, 'src'))}[\\\\/]`);
+
 /**
  * Each redirect: the importing modules, the request as Metro sees it (Expo has already turned
  * `react-native` into `react-native-web/dist/index` on the web), the platforms, and the shim.
@@ -21,9 +24,21 @@ const REDIRECTS = [
   {
     // Our own modules: Paper's index re-exports Avatar, Drawer, List and the MD2 palette as
     // namespaces, and the app draws none of them.
-    from: new RegExp(`^${escapeRegExp(path.join(ROOT, 'src'))}[\\\\/]`),
+    from: OWN_SOURCE,
     request: 'react-native-paper',
     to: 'paper.js',
+  },
+  {
+    from: OWN_SOURCE,
+    request: 'react-native-svg',
+    platforms: ['android', 'ios'],
+    to: 'svg.native.js',
+  },
+  {
+    from: OWN_SOURCE,
+    request: 'react-native-svg',
+    platforms: ['web'],
+    to: 'svg.web.js',
   },
   {
     from: inPackage('react-native-paper/lib/module/'),
@@ -47,6 +62,12 @@ const REDIRECTS = [
     request: 'react-native-screens',
     platforms: ['web'],
     to: 'stack_screens.web.js',
+  },
+  {
+    from: inPackage('@react-navigation/stack/lib/module/views/Screens.js'),
+    request: 'react-native-screens',
+    platforms: ['android', 'ios'],
+    to: 'stack_screens.native.js',
   },
 ];
 

@@ -12,63 +12,64 @@ describe("the bundler's redirects", () => {
     filePath: redirectFor(join(ROOT, origin), request, platform) ?? 'the package itself',
   });
 
-  // Each redirect's importer, the request as Metro sees it, the platforms it holds on and the
-  // shim. If a library update no longer makes the request, the redirect is dead: the importer's
-  // source is checked for it.
-  const REDIRECTS: [string, string, string, string[], string][] = [
+  const everywhere = (shim: string) => ({ web: shim, android: shim, ios: shim });
+  const phones = (shim: string) => ({ android: shim, ios: shim });
+
+  // Each redirect's importer, the request as Metro sees it, the text of that request in the
+  // importer, and the shim on each platform (none: Metro resolves it). If a library update no
+  // longer makes the request, the redirect is dead: the importer's source is checked for it.
+  const REDIRECTS: [string, string, string, Partial<Record<string, string>>][] = [
+    ['src/app_shell.tsx', 'react-native-paper', "'react-native-paper'", everywhere('paper.js')],
     [
-      'src/app_shell.tsx',
-      'react-native-paper',
-      "'react-native-paper'",
-      ['web', 'android', 'ios'],
-      'paper.js',
+      'src/toolkit/icons/icons.tsx',
+      'react-native-svg',
+      "from 'react-native-svg'",
+      { web: 'svg.web.js', ...phones('svg.native.js') },
     ],
     [
       'node_modules/react-native-paper/lib/module/components/Button/utils.js',
       'color',
       "from 'color'",
-      ['web', 'android', 'ios'],
-      'paper_color.js',
+      everywhere('paper_color.js'),
     ],
     [
       'node_modules/react-native-paper/lib/module/styles/shadow.js',
       './themes/v2/colors',
       "import * as MD2Colors from './themes/v2/colors'",
-      ['web', 'android', 'ios'],
-      'paper_shadow_colors.js',
+      everywhere('paper_shadow_colors.js'),
     ],
     [
       'node_modules/@react-navigation/stack/lib/module/views/InteractionManager.js',
       'react-native-web/dist/index',
       "import * as ReactNative from 'react-native'",
-      ['web'],
-      'stack_interaction_manager.ts',
+      { web: 'stack_interaction_manager.ts' },
     ],
     [
       'node_modules/@react-navigation/stack/lib/module/views/Screens.js',
       'react-native-screens',
       "require('react-native-screens')",
-      ['web'],
-      'stack_screens.web.js',
+      { web: 'stack_screens.web.js', ...phones('stack_screens.native.js') },
     ],
   ];
 
-  test.each(REDIRECTS)(
-    '%s asks for %s, and gets the shim',
-    (origin, request, source, platforms, shim) => {
-      expect(readFileSync(join(ROOT, origin), 'utf8')).toContain(source);
-      for (const platform of ['web', 'android', 'ios']) {
-        const { filePath } = resolve(origin, request, platform);
-        if (platforms.includes(platform)) expect(filePath).toBe(join(ROOT, 'src', 'shims', shim));
-        else expect(filePath).toBe('the package itself');
-      }
-    },
-  );
+  test.each(REDIRECTS)('%s asks for %s, and gets the shim', (origin, request, source, shims) => {
+    expect(readFileSync(join(ROOT, origin), 'utf8')).toContain(source);
+    for (const platform of ['web', 'android', 'ios']) {
+      const shim = shims[platform];
+      expect([platform, resolve(origin, request, platform).filePath]).toEqual([
+        platform,
+        shim ? join(ROOT, 'src', 'shims', shim) : 'the package itself',
+      ]);
+    }
+  });
 
   test('leaves every other request to Metro', () => {
-    expect(resolve('src/app_shell.tsx', 'react-native-svg', 'web').filePath).toBe(
+    expect(resolve('src/app_shell.tsx', 'react-native-safe-area-context', 'web').filePath).toBe(
       'the package itself',
     );
+    expect(
+      resolve('node_modules/expo-image/build/index.js', 'react-native-svg', 'android').filePath,
+    ).toBe('the package itself');
     expect(resolve('node_modules/color/index.js', 'color-convert', 'web').filePath).toBe(
       'the package itself',
     );
@@ -92,5 +93,14 @@ describe("the bundler's redirects", () => {
     // A name the module does not export would come through as undefined.
     expect(Object.entries(paper).filter(([, value]) => value === undefined)).toEqual([]);
     expect(black).toBe('#000000');
+    // Loaded by path, so that TypeScript does not type-check the libraries' sources they name.
+    for (const [file, names] of [
+      ['svg.native.js', ['Circle', 'Path', 'default']],
+      ['stack_screens.native.js', ['Screen', 'ScreenContainer']],
+    ] as const) {
+      const shim: object = jest.requireActual(join(ROOT, 'src', 'shims', file));
+      expect(Object.keys(shim).sort()).toEqual(names);
+      expect(Object.values(shim).filter((value) => value === undefined)).toEqual([]);
+    }
   });
 });
