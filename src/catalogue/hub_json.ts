@@ -44,8 +44,8 @@ function textOf(value: JsonValue | undefined, key: string): string | null {
 /**
  * Whether a record's keys read straight off an object whose prototype is Object.prototype are
  * its own properties: so when Object.prototype (whose own prototype is always null) holds none
- * of them. JSON.parse makes every object so, and a prototype check per record costs far less
- * than a hasOwnProperty call per key, which was the dearest part of building a record.
+ * of them. JSON.parse makes every object so, and one prototype check per record costs far
+ * less than a hasOwnProperty call per key, which cost about as much as the freeze.
  */
 function plainReadsAreOwn(): boolean {
   return !(
