@@ -8,7 +8,8 @@
  *   the goal is at most 1.3x for UTF-8 and 1.5x for ISO-8859-1 and US-ASCII;
  * - bytes to records (decoding, JSON.parse, the top-level check and ExerciseHub.fromJson)
  *   against JSON.parse: the goal is at most 1.6x;
- * - the own decoder alone against the fast path alone, to show what the native path gains.
+ * - the own decoder alone against the fast path alone, to show what the native path gains;
+ * - the fast path alone against JSON.parse, the least that decode + parse can come to.
  */
 import type { ExerciseHub } from '../src/catalogue/hub_json';
 import type { Charset } from '../src/catalogue/content_type';
@@ -223,7 +224,8 @@ export function describeFigures(engine: string, figures: Figure[]): string {
         `[${engine}] ${figure.size} exercises, ${figure.variant} (${figure.kib} KiB): ` +
         `decode + parse ${decodeParse.toFixed(2)}x JSON.parse (${verdict(decodeParse, figure.goal)}); ` +
         `bytes to records ${records.toFixed(2)}x (${verdict(records, RECORDS_GOAL)}); ` +
-        `own decoder ${(figure.own / figure.fast).toFixed(2)}x the fast path ` +
+        `own decoder ${(figure.own / figure.fast).toFixed(2)}x the fast path, ` +
+        `fast path alone ${(figure.fast / figure.parse).toFixed(2)}x JSON.parse ` +
         `(JSON.parse ${figure.parse.toFixed(3)} ms, fast ${figure.fast.toFixed(3)} ms, ` +
         `own ${figure.own.toFixed(3)} ms)\n`
       );

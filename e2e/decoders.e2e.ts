@@ -58,4 +58,29 @@ test.describe('body decoders in the browser', () => {
     expect(result.outcomes).toEqual(EVERY_OUTCOME);
     expect(result.latin1Fallbacks).toBeGreaterThan(500);
   });
+
+  // Large bodies go to the native decoder in pieces; Chromium's windows-1252 makes bytes
+  // 0x80-0x9F behind a cut fall back to the own decoder as well.
+  test('the native fast path gives the own decoders’ text and errors across its pieces', async ({
+    page,
+  }) => {
+    const result = await page.evaluate(() => {
+      const { httpText, decoderInputs, pieceBoundaryInputs } = window as unknown as PageModules;
+      const { decodersFor, detectEngine, NATIVE_CHUNK_BYTES } = httpText;
+      const inputs = pieceBoundaryInputs.pieceBoundaryInputs(NATIVE_CHUNK_BYTES);
+      const windows1252 = new TextDecoder('iso-8859-1');
+      const latin1FallbacksBehindACut = inputs.filter((input) =>
+        /[^\0-\xff]/.test(windows1252.decode(Uint8Array.from(input.slice(NATIVE_CHUNK_BYTES)))),
+      ).length;
+      const comparison = decoderInputs.compareDecoders(
+        inputs,
+        decodersFor({ nativeTextDecoder: null, typedArrayChunks: false }),
+        [decodersFor(detectEngine())],
+      );
+      return { latin1FallbacksBehindACut, ...comparison };
+    });
+    expect(result.disagreements).toEqual([]);
+    expect(result.outcomes).toEqual(EVERY_OUTCOME);
+    expect(result.latin1FallbacksBehindACut).toBeGreaterThan(10);
+  });
 });

@@ -9,6 +9,7 @@ import type * as ContentType from '../src/catalogue/content_type';
 import type * as HubJson from '../src/catalogue/hub_json';
 import type * as DecoderInputs from '../src/testing/decoder_inputs';
 import type * as HttpText from '../src/catalogue/http_text';
+import type * as PieceBoundaryInputs from '../src/catalogue/piece_boundary_inputs';
 
 const ROOT = join(__dirname, '..');
 
@@ -18,6 +19,7 @@ export interface PageModules {
   httpText: typeof HttpText;
   hubJson: typeof HubJson;
   decoderInputs: typeof DecoderInputs;
+  pieceBoundaryInputs: typeof PieceBoundaryInputs;
   decodeCases: typeof DecodeCases;
 }
 
@@ -27,6 +29,7 @@ const MODULES: Record<keyof PageModules, string> = {
   httpText: 'src/catalogue/http_text.ts',
   hubJson: 'src/catalogue/hub_json.ts',
   decoderInputs: 'src/testing/decoder_inputs.ts',
+  pieceBoundaryInputs: 'src/catalogue/piece_boundary_inputs.ts',
   decodeCases: 'bench/decode_cases.ts',
 };
 

@@ -2,7 +2,14 @@ import { TextDecoder as NodeTextDecoder } from 'util';
 
 import { compareDecoders, decoderInputs, EVERY_OUTCOME } from '../testing/decoder_inputs';
 import { BodyTextError, type Charset } from './content_type';
-import { decodeBody, decodersFor, detectEngine, readBodyText } from './http_text';
+import {
+  decodeBody,
+  decodersFor,
+  detectEngine,
+  NATIVE_CHUNK_BYTES,
+  readBodyText,
+} from './http_text';
+import { pieceBoundaryInputs } from './piece_boundary_inputs';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 const ascii = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));
@@ -256,6 +263,41 @@ describe('the native fast path', () => {
     ]);
     expect(disagreements).toEqual([]);
     expect(outcomes).toEqual(EVERY_OUTCOME);
+  });
+});
+
+// The fast path hands the native decoder a large body in pieces: characters and faults on
+// either side of each cut must come out as they do from the own decoders, which read the body
+// whole.
+describe('the native fast path across its pieces', () => {
+  const inputs = pieceBoundaryInputs(NATIVE_CHUNK_BYTES);
+
+  test("gives exactly the own decoders' text and errors", () => {
+    const { disagreements, outcomes } = compareDecoders(inputs, OWN, [FAST]);
+    expect(disagreements).toEqual([]);
+    expect(outcomes).toEqual(EVERY_OUTCOME);
+  });
+
+  test('reports a fault behind a cut at its offset in the whole body', () => {
+    const body = new Uint8Array(2 * NATIVE_CHUNK_BYTES + 10).fill(0x61);
+    const at = 2 * NATIVE_CHUNK_BYTES + 1;
+    body[at] = 0x80;
+    for (const [charset, message] of [
+      ['utf-8', `malformed UTF-8: unexpected byte 0x80 at offset ${at}`],
+      ['us-ascii', `byte 0x80 at offset ${at} is not US-ASCII`],
+    ] as const) {
+      expect(() => FAST[charset](body)).toThrow(new BodyTextError(message));
+    }
+  });
+
+  test('a rejected body leaves nothing behind for the next one', () => {
+    // A sequence cut short at the end of the first body must not join the next body's bytes.
+    const cut = Uint8Array.of(...new Array<number>(NATIVE_CHUNK_BYTES + 1).fill(0x61), 0xe2, 0x82);
+    expect(() => FAST['utf-8'](cut)).toThrow(BodyTextError);
+    expect(() => FAST['utf-8'](Uint8Array.of(0xac, 0x61))).toThrow(
+      new BodyTextError('malformed UTF-8: unexpected byte 0xAC at offset 0'),
+    );
+    expect(FAST['utf-8'](Uint8Array.of(0xe2, 0x82, 0xac))).toBe('€');
   });
 });
 

@@ -210,6 +210,26 @@ function ownDecoders(typedArrayChunks: boolean): Decoders {
 const ABOVE_LATIN1 = /[^\0-\xff]/;
 
 /**
+ * Bytes handed to the native decoder at a time. Chromium decodes a large body markedly slower
+ * in one call than in pieces of this size (several times slower for non-ASCII UTF-8), and the
+ * pieces joined are still one string to JSON.parse.
+ */
+export const NATIVE_CHUNK_BYTES = 32768;
+
+/**
+ * Where the piece of `bytes` starting at `at` ends: `NATIVE_CHUNK_BYTES` on, moved back over up
+ * to three continuation bytes so that no well-formed UTF-8 sequence is split. A body whose
+ * pieces all decode is then well-formed as a whole, and its text is the pieces' texts joined.
+ */
+function pieceEnd(bytes: Uint8Array, at: number): number {
+  let end = at + NATIVE_CHUNK_BYTES;
+  if (end >= bytes.length) return bytes.length;
+  const floor = end - 3;
+  while (end > floor && (bytes[end]! & 0xc0) === 0x80) end -= 1;
+  return end;
+}
+
+/**
  * The native decoder does the work and the own one words the errors: whenever the native result
  * is not provably the own decoder's, the own decoder decodes the body again, so that text and
  * errors (message and offset) are exactly the same on every engine.
@@ -222,25 +242,47 @@ function nativeDecoders(Native: typeof TextDecoder, own: Decoders): Decoders {
   // U+00FF is the body's ISO-8859-1 text.
   const latin1 = new Native('iso-8859-1');
 
-  function decodeUtf8(bytes: Uint8Array): string {
-    let text: string;
+  /** Strict UTF-8 in pieces; null where the native decoder rejects a piece. */
+  function utf8Pieces(bytes: Uint8Array): string | null {
+    // Each piece is decoded on its own (no streaming), so a rejected body leaves no state
+    // behind in the shared decoder.
     try {
-      text = utf8.decode(bytes);
+      if (bytes.length <= NATIVE_CHUNK_BYTES) return utf8.decode(bytes);
+      let text = '';
+      for (let at = 0; at < bytes.length; ) {
+        const end = pieceEnd(bytes, at);
+        text += utf8.decode(bytes.subarray(at, end));
+        at = end;
+      }
+      return text;
     } catch {
-      return own['utf-8'](bytes);
+      return null;
     }
+  }
+
+  function decodeUtf8(bytes: Uint8Array): string {
+    const text = utf8Pieces(bytes);
+    if (text === null) return own['utf-8'](bytes);
     // U+FEFF at the start can only have come from the bytes EF BB BF there.
     return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   }
 
   function decodeLatin1(bytes: Uint8Array): string {
-    const text = latin1.decode(bytes);
-    return ABOVE_LATIN1.test(text) ? own['iso-8859-1'](bytes) : text;
+    let text = '';
+    for (let at = 0; at < bytes.length; at += NATIVE_CHUNK_BYTES) {
+      const piece = latin1.decode(bytes.subarray(at, at + NATIVE_CHUNK_BYTES));
+      if (ABOVE_LATIN1.test(piece)) return own['iso-8859-1'](bytes);
+      text += piece;
+    }
+    return text;
   }
 
-  // ASCII reads the same in every charset; Chromium's windows-1252 decoder is its quickest.
+  // Well-formed UTF-8 has as many UTF-16 units as bytes only when every byte is ASCII, so the
+  // UTF-8 decoder both decodes and checks in one pass; any other body fails, and the own
+  // decoder words the error.
   function decodeAscii(bytes: Uint8Array): string {
-    return asciiPrefixLength(bytes) < bytes.length ? own['us-ascii'](bytes) : latin1.decode(bytes);
+    const text = utf8Pieces(bytes);
+    return text !== null && text.length === bytes.length ? text : own['us-ascii'](bytes);
   }
 
   return { 'utf-8': decodeUtf8, 'us-ascii': decodeAscii, 'iso-8859-1': decodeLatin1 };

@@ -82,6 +82,40 @@ describe('ExerciseHub.fromJson', () => {
     expect(ExerciseHub.fromJson(inherited).exercises).toBeNull();
   });
 
+  // Records are read the quick way only while no key can come from Object.prototype.
+  test('a key put on Object.prototype is not read as a record field', () => {
+    // The pollution is the point of the test, and is taken back below.
+    // eslint-disable-next-line no-extend-native
+    Object.defineProperty(Object.prototype, 'title', {
+      value: 'polluted',
+      configurable: true,
+      writable: true,
+    });
+    try {
+      const hub = decode('{"exercises": [{"id": "1"}, {"id": "2", "title": "Squats"}]}');
+      expect(hub.exercises?.map(fieldsOf)).toEqual([
+        { ...NONE, id: '1' },
+        { ...NONE, id: '2', title: 'Squats' },
+      ]);
+      expect(Exercises.fromJson(JSON.parse('{"seconds": "5"}') as JsonObject).title).toBeNull();
+    } finally {
+      delete (Object.prototype as { title?: unknown }).title;
+    }
+  });
+
+  test('records without a prototype, or with another, read their own keys', () => {
+    const bare = Object.assign(Object.create(null) as JsonObject, { id: '1', title: 'Plank' });
+    const derived = Object.assign(Object.create({ gif: 'inherited' }) as JsonObject, { id: '2' });
+    const hub = ExerciseHub.fromJson({ exercises: [bare, derived] });
+    expect(hub.exercises?.map(fieldsOf)).toEqual([
+      { ...NONE, id: '1', title: 'Plank' },
+      { ...NONE, id: '2' },
+    ]);
+    expect(() => ExerciseHub.fromJson({ exercises: [Object.assign(bare, { seconds: 5 })] })).toThrow(
+      /"seconds"/,
+    );
+  });
+
   test.each([
     ['"exercises" an object', '{"exercises": {"0": {}}}', /"exercises"/],
     ['"exercises" a text', '{"exercises": "[]"}', /"exercises"/],

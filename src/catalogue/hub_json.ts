@@ -15,7 +15,8 @@ export type JsonObject = { [key: string]: JsonValue };
 // records, and a global lookup is dearer than a module binding on every engine (under jest's
 // sandbox, tenfold).
 const { hasOwnProperty } = Object.prototype;
-const { freeze } = Object;
+const ObjectPrototype = Object.prototype;
+const { freeze, getPrototypeOf } = Object;
 const { isArray } = Array;
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -34,11 +35,26 @@ function own(object: JsonObject, key: string): JsonValue | undefined {
   return hasOwnProperty.call(object, key) ? object[key] : undefined;
 }
 
-function readText(object: JsonObject, key: string): string | null {
-  const value = own(object, key);
+function textOf(value: JsonValue | undefined, key: string): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
   throw new TypeError(`"${key}" must be a string or null, not ${kindOf(value)}`);
+}
+
+/**
+ * Whether a record's keys read straight off an object whose prototype is Object.prototype are
+ * its own properties: so when Object.prototype (whose own prototype is always null) holds none
+ * of them. JSON.parse makes every object so, and one prototype check per record costs far
+ * less than a hasOwnProperty call per key, which cost about as much as the freeze.
+ */
+function plainReadsAreOwn(): boolean {
+  return !(
+    hasOwnProperty.call(ObjectPrototype, 'id') ||
+    hasOwnProperty.call(ObjectPrototype, 'title') ||
+    hasOwnProperty.call(ObjectPrototype, 'thumbnail') ||
+    hasOwnProperty.call(ObjectPrototype, 'gif') ||
+    hasOwnProperty.call(ObjectPrototype, 'seconds')
+  );
 }
 
 /** One exercise of the catalogue (one record, despite the plural name). */
@@ -50,16 +66,49 @@ export class Exercises {
     readonly gif: string | null,
     readonly seconds: string | null,
   ) {
+    // Frozen at run time too, not only `readonly` in the types: the records go to every
+    // screen, and none of them can then change one by mistake.
     freeze(this);
   }
 
   static fromJson(json: JsonObject): Exercises {
-    const id = readText(json, 'id');
-    const title = readText(json, 'title');
-    const thumbnail = readText(json, 'thumbnail');
-    const gif = readText(json, 'gif');
-    const seconds = readText(json, 'seconds');
-    return new Exercises(id, title, thumbnail, gif, seconds);
+    return Exercises.read(json, plainReadsAreOwn());
+  }
+
+  /**
+   * The records of a list, all or nothing: the first element that is not an object, or holds a
+   * field of the wrong type, throws.
+   */
+  static fromJsonList(list: readonly JsonValue[]): readonly Exercises[] {
+    const plainReads = plainReadsAreOwn();
+    const exercises: Exercises[] = [];
+    for (let index = 0; index < list.length; index += 1) {
+      const element = list[index];
+      if (!isJsonObject(element)) {
+        throw new TypeError(`exercise ${index} must be an object, not ${kindOf(element)}`);
+      }
+      exercises.push(Exercises.read(element, plainReads));
+    }
+    return freeze(exercises);
+  }
+
+  private static read(json: JsonObject, plainReads: boolean): Exercises {
+    if (plainReads && getPrototypeOf(json) === ObjectPrototype) {
+      return new Exercises(
+        textOf(json.id, 'id'),
+        textOf(json.title, 'title'),
+        textOf(json.thumbnail, 'thumbnail'),
+        textOf(json.gif, 'gif'),
+        textOf(json.seconds, 'seconds'),
+      );
+    }
+    return new Exercises(
+      textOf(own(json, 'id'), 'id'),
+      textOf(own(json, 'title'), 'title'),
+      textOf(own(json, 'thumbnail'), 'thumbnail'),
+      textOf(own(json, 'gif'), 'gif'),
+      textOf(own(json, 'seconds'), 'seconds'),
+    );
   }
 
   toJson(): JsonObject {
@@ -85,13 +134,7 @@ export class ExerciseHub {
     if (!isArray(list)) {
       throw new TypeError(`"exercises" must be an array or null, not ${kindOf(list)}`);
     }
-    const exercises = list.map((element, index) => {
-      if (!isJsonObject(element)) {
-        throw new TypeError(`exercise ${index} must be an object, not ${kindOf(element)}`);
-      }
-      return Exercises.fromJson(element);
-    });
-    return new ExerciseHub(freeze(exercises));
+    return new ExerciseHub(Exercises.fromJsonList(list));
   }
 
   toJson(): JsonObject {
