@@ -7,7 +7,6 @@ import {
   decodersFor,
   detectEngine,
   NATIVE_CHUNK_BYTES,
-  readBodyText,
 } from './http_text';
 import { pieceBoundaryInputs } from './piece_boundary_inputs';
 
@@ -298,33 +297,5 @@ describe('the native fast path across its pieces', () => {
       new BodyTextError('malformed UTF-8: unexpected byte 0xAC at offset 0'),
     );
     expect(FAST['utf-8'](Uint8Array.of(0xe2, 0x82, 0xac))).toBe('€');
-  });
-});
-
-describe('readBodyText', () => {
-  const response = (body: Uint8Array, headers: Record<string, string>) => ({
-    headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
-    arrayBuffer: jest.fn(async () => body.slice().buffer),
-  });
-
-  test('decodes by the Content-Type header', async () => {
-    await expect(
-      readBodyText(response(E_ACUTE_UTF8, { 'content-type': 'application/json; charset=utf-8' })),
-    ).resolves.toBe('é');
-    await expect(readBodyText(response(E_ACUTE_UTF8, {}))).resolves.toBe('Ã©');
-  });
-
-  test('reads the whole body before a malformed header fails the read', async () => {
-    const bad = response(ascii('{}'), { 'content-type': 'application/json; charset' });
-    await expect(readBodyText(bad)).rejects.toThrow(BodyTextError);
-    expect(bad.arrayBuffer).toHaveBeenCalledTimes(1);
-  });
-
-  test('works with a real fetch Response, error status included', async () => {
-    const real = new Response(new Uint8Array(Buffer.from('{"t":"Übung"}', 'utf8')), {
-      status: 500,
-      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-    });
-    await expect(readBodyText(real)).resolves.toBe('{"t":"Übung"}');
   });
 });

@@ -335,18 +335,3 @@ const DECODERS = decodersFor(detectEngine());
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   return DECODERS[charsetOf(contentType)](bytes);
 }
-
-/** What `readBodyText` needs of a fetch `Response`. */
-export interface BodyResponse {
-  headers: { get(name: string): string | null };
-  arrayBuffer(): Promise<ArrayBuffer>;
-}
-
-/**
- * Reads the whole body, whatever the status, and decodes it by the response's Content-Type.
- * The body is read before the header is looked at, so the response is always consumed in full.
- */
-export async function readBodyText(response: BodyResponse): Promise<string> {
-  const buffer = await response.arrayBuffer();
-  return decodeBody(new Uint8Array(buffer), response.headers.get('content-type'));
-}

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { catalogueAddress } from './catalogue_address';
-import { readBodyText } from './http_text';
+import { decodeBody } from './http_text';
 import { ExerciseHub, isJsonObject } from './hub_json';
 import { keepCatalogue, readKeptCatalogue } from './kept_catalogue';
 
@@ -49,7 +49,8 @@ async function downloadCatalogue(url: string, signal: AbortSignal): Promise<Exer
     throw new DownloadFailure('connection', error);
   }
   try {
-    const text = await readBodyText({ headers, arrayBuffer: async () => buffer });
+    // The whole body is read before its header is looked at, so the response is always consumed.
+    const text = decodeBody(new Uint8Array(buffer), headers.get('content-type'));
     const document: unknown = JSON.parse(text);
     if (!isJsonObject(document)) {
       throw new TypeError('The catalogue document is not a JSON object');

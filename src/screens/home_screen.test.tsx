@@ -116,6 +116,11 @@ test.each<[string, FakeAnswer | Error, string]>([
     { body: Uint8Array.of(0x7b, 0xc3, 0x7d), contentType: 'application/json; charset=utf-8' },
     'catalogue',
   ],
+  [
+    'a Content-Type without a charset value',
+    { body: '{}', contentType: 'application/json; charset' },
+    'catalogue',
+  ],
   ['no connection', new TypeError('Network request failed'), 'connection'],
 ])(
   '%s ends the progress bar in a failure with Retry, reported in one line',
@@ -282,9 +287,11 @@ test('a valid catalogue served with status 500 is listed', async () => {
   expect(cards()).toHaveLength(1);
 });
 
-test.each([
+test.each<[string | null, string]>([
   ['application/json', 'Café'],
   ['application/json; CHARSET=Utf-8', 'Café'],
+  // Without a Content-Type the body is read as ISO-8859-1.
+  [null, 'CafÃ©'],
 ])('a UTF-8 title served as %s reads "%s"', async (contentType, shown) => {
   fakeFetch({ body: catalogueOf('Café'), contentType });
   await renderPages({ name: 'HomePage' });
