@@ -18,7 +18,8 @@ const OWN_SOURCE = new RegExp(`^${escapeRegExp(path.join(ROOT, 'src'))}[\\\\/]`)
 
 /**
  * Each redirect: the importing modules, the request as Metro sees it (Expo has already turned
- * `react-native` into `react-native-web/dist/index` on the web), the platforms, and the shim.
+ * `react-native` into `react-native-web/dist/index` on the web), and the shim: one for every
+ * platform, or one for the web and one for phones; a platform without one resolves as usual.
  */
 const REDIRECTS = [
   {
@@ -31,14 +32,7 @@ const REDIRECTS = [
   {
     from: OWN_SOURCE,
     request: 'react-native-svg',
-    platforms: ['android', 'ios'],
-    to: 'svg.native.js',
-  },
-  {
-    from: OWN_SOURCE,
-    request: 'react-native-svg',
-    platforms: ['web'],
-    to: 'svg.web.js',
+    to: { web: 'svg.web.js', phones: 'svg.native.js' },
   },
   {
     from: inPackage('react-native-paper/lib/module/'),
@@ -54,32 +48,26 @@ const REDIRECTS = [
     // On phones the stack has its own module for this, which names what it reads.
     from: inPackage('@react-navigation/stack/lib/module/views/InteractionManager.js'),
     request: 'react-native-web/dist/index',
-    platforms: ['web'],
-    to: 'stack_interaction_manager.ts',
+    to: { web: 'stack_interaction_manager.ts' },
   },
   {
     from: inPackage('@react-navigation/stack/lib/module/views/Screens.js'),
     request: 'react-native-screens',
-    platforms: ['web'],
-    to: 'stack_screens.web.js',
-  },
-  {
-    from: inPackage('@react-navigation/stack/lib/module/views/Screens.js'),
-    request: 'react-native-screens',
-    platforms: ['android', 'ios'],
-    to: 'stack_screens.native.js',
+    to: { web: 'stack_screens.web.js', phones: 'stack_screens.native.js' },
   },
 ];
 
 /** The shim a request is pointed at, or null for Metro to resolve it as usual. */
 function redirectFor(originModulePath, moduleName, platform) {
   const redirect = REDIRECTS.find(
-    (entry) =>
-      entry.request === moduleName &&
-      (entry.platforms === undefined || entry.platforms.includes(platform)) &&
-      entry.from.test(originModulePath),
+    (entry) => entry.request === moduleName && entry.from.test(originModulePath),
   );
-  return redirect ? path.join(SHIMS, redirect.to) : null;
+  if (!redirect) return null;
+  const shim =
+    typeof redirect.to === 'string'
+      ? redirect.to
+      : redirect.to[platform === 'web' ? 'web' : 'phones'];
+  return shim ? path.join(SHIMS, shim) : null;
 }
 
 module.exports = { redirectFor };
