@@ -35,7 +35,7 @@ const MONTHS = [
  * "20 December 2026 at 06:10", in the device's time zone. Written out by hand: the engines'
  * date formatting differs between phones and browsers, and the line must read the same.
  */
-export function downloadedWhen(savedAt: number): string {
+function downloadedWhen(savedAt: number): string {
   const date = new Date(savedAt);
   const hours = String(date.getHours()).padStart(2, '0');
   const minutes = String(date.getMinutes()).padStart(2, '0');

@@ -19,7 +19,7 @@ const SHAPES = {
 export type IconName = keyof typeof SHAPES;
 
 /** Material's default icon size. */
-export const ICON_SIZE = 24;
+const ICON_SIZE = 24;
 
 const STROKE_WIDTH = 2;
 

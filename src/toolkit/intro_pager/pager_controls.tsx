@@ -27,7 +27,7 @@ const TARGET_SIZE = 48;
  * How far the system's text size may grow the labels: at 200 % a label would outgrow its
  * 48-high target and the row would reach into the text it must keep clear of.
  */
-export const CONTROL_MAX_FONT_SCALE = 1.3;
+const CONTROL_MAX_FONT_SCALE = 1.3;
 /** Paper's flat button is 36 high; the taller target reaches into the margin around it. */
 const TARGET_OVERHANG = (TARGET_SIZE - 36) / 2;
 

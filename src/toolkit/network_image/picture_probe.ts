@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
  * and the page freezes for seconds. The catalogue's own pictures are about 2,500 pixels square
  * (6.4 million pixels), so 4,096 × 4,096 leaves them room.
  */
-export const MAX_WEB_PICTURE_PIXELS = 4096 * 4096;
+const MAX_WEB_PICTURE_PIXELS = 4096 * 4096;
 
 /** What the probe found: the picture may be drawn, or it is not one the page should draw. */
 export type ProbeResult = 'fine' | 'refused';
