@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { catalogueAddress } from './catalogue_address';
 import { decodeBody } from './http_text';
 import { ExerciseHub, isJsonObject } from './hub_json';
-import { keepCatalogue, readKeptCatalogue } from './kept_catalogue';
+import { keepCatalogue, readKeptCatalogue, type KeptCatalogue } from './kept_catalogue';
 
 /** A download that has not answered in this time has failed. */
 export const DOWNLOAD_TIMEOUT_MS = 30_000;
@@ -92,6 +92,9 @@ async function withDeadline<T>(
 export function useCatalogue(): CatalogueState & { retry: () => void } {
   const [state, setState] = useState<CatalogueState>(LOADING);
   const [attempt, setAttempt] = useState(0);
+  // A good download not yet written out. Writing it costs about as much as decoding it (on the
+  // web, storage is synchronous), so it waits until its list is on screen, in a task of its own.
+  const toKeep = useRef<KeptCatalogue | null>(null);
 
   useEffect(() => {
     let open = true;
@@ -106,9 +109,11 @@ export function useCatalogue(): CatalogueState & { retry: () => void } {
         );
         // A download that finishes after its screen was closed changes nothing.
         if (!open) return;
-        setState({ status: 'loaded', hub: record });
+        toKeep.current = { hub: record, savedAt: Date.now() };
+        // The list's first cards are the heaviest render of the app: as a transition React
+        // renders them in slices between frames, and a tap meanwhile is not held up.
+        startTransition(() => setState({ status: 'loaded', hub: record }));
         console.log(String(record));
-        await keepCatalogue(record, Date.now());
       } catch (error) {
         if (!open) return;
         const failure = error instanceof DownloadFailure ? error : new DownloadFailure('catalogue', error);
@@ -116,10 +121,12 @@ export function useCatalogue(): CatalogueState & { retry: () => void } {
         console.info(`Catalogue download failed (${failure.message})`);
         const kept = await readKeptCatalogue();
         if (!open) return;
-        setState(
-          kept
-            ? { status: 'kept', hub: kept.hub, savedAt: kept.savedAt, failure: failure.kind }
-            : { status: 'failed', failure: failure.kind },
+        startTransition(() =>
+          setState(
+            kept
+              ? { status: 'kept', hub: kept.hub, savedAt: kept.savedAt, failure: failure.kind }
+              : { status: 'failed', failure: failure.kind },
+          ),
         );
       }
     };
@@ -129,6 +136,13 @@ export function useCatalogue(): CatalogueState & { retry: () => void } {
       controller.abort();
     };
   }, [attempt]);
+
+  useEffect(() => {
+    const pending = toKeep.current;
+    if (pending === null || state.status !== 'loaded' || state.hub !== pending.hub) return;
+    toKeep.current = null;
+    void keepCatalogue(pending.hub, pending.savedAt);
+  }, [state]);
 
   const retry = useCallback(() => {
     setState(LOADING);

@@ -272,6 +272,20 @@ describe('the kept copy of the last good list', () => {
     expect(cards().map((card) => card.props.accessibilityLabel)).toEqual(['Burpees', 'Plank']);
   });
 
+  test('the copy is written once the fresh list is on screen, not before', async () => {
+    const cardsAtWrite: number[] = [];
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    const write = setItem.getMockImplementation()!;
+    setItem.mockImplementation((...args) => {
+      cardsAtWrite.push(cards().length);
+      return write(...args);
+    });
+    await visit({ body: catalogueOf('Squats', 'Lunges') });
+    expect(cards()).toHaveLength(2);
+    expect(cardsAtWrite).toEqual([2]);
+    setItem.mockRestore();
+  });
+
   test('a kept empty list still says there are no exercises yet', async () => {
     await (await visit({ body: '{"exercises": []}' })).unmount();
     await visit(new TypeError('Network request failed'));
