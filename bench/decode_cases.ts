@@ -9,7 +9,9 @@
  * - bytes to records (decoding, JSON.parse, the top-level check and ExerciseHub.fromJson)
  *   against JSON.parse: the goal is at most 1.6x;
  * - the own decoder alone against the fast path alone, to show what the native path gains;
- * - the fast path alone against JSON.parse, the least that decode + parse can come to.
+ * - the fast path alone against JSON.parse, and JSON.parse of the text the fast path gave
+ *   (decoded once, beforehand) against JSON.parse: decode + parse is about their sum, so the
+ *   two show how much of it is the engine's decoder and how much is parsing its result.
  */
 import type { ExerciseHub } from '../src/catalogue/hub_json';
 import type { Charset } from '../src/catalogue/content_type';
@@ -123,6 +125,7 @@ export interface Figure {
   records: number;
   fast: number;
   own: number;
+  parseDecoded: number;
 }
 
 /** Measures every variant at every size; throws if the timed work does not give the catalogue. */
@@ -176,7 +179,8 @@ export function runDecodeBench({
       if (toRecords(JSON.parse(decode(bytes))).exercises?.length !== size) {
         throw new Error(`${variant.name}: the body does not give ${size} records`);
       }
-      const [parse, decodeParse, records, fastAlone, ownAlone] = medians([
+      const decoded = decode(bytes);
+      const [parse, decodeParse, records, fastAlone, ownAlone, parseDecoded] = medians([
         () => {
           sink += (JSON.parse(text) as { exercises: unknown[] }).exercises.length;
         },
@@ -192,7 +196,10 @@ export function runDecodeBench({
         () => {
           sink += decodeOwn(bytes).length;
         },
-      ]) as [number, number, number, number, number];
+        () => {
+          sink += (JSON.parse(decoded) as { exercises: unknown[] }).exercises.length;
+        },
+      ]) as [number, number, number, number, number, number];
       figures.push({
         variant: variant.name,
         size,
@@ -203,6 +210,7 @@ export function runDecodeBench({
         records,
         fast: fastAlone,
         own: ownAlone,
+        parseDecoded,
       });
     }
   }
@@ -225,7 +233,8 @@ export function describeFigures(engine: string, figures: Figure[]): string {
         `decode + parse ${decodeParse.toFixed(2)}x JSON.parse (${verdict(decodeParse, figure.goal)}); ` +
         `bytes to records ${records.toFixed(2)}x (${verdict(records, RECORDS_GOAL)}); ` +
         `own decoder ${(figure.own / figure.fast).toFixed(2)}x the fast path, ` +
-        `fast path alone ${(figure.fast / figure.parse).toFixed(2)}x JSON.parse ` +
+        `fast path alone ${(figure.fast / figure.parse).toFixed(2)}x JSON.parse, ` +
+        `JSON.parse of its text ${(figure.parseDecoded / figure.parse).toFixed(2)}x ` +
         `(JSON.parse ${figure.parse.toFixed(3)} ms, fast ${figure.fast.toFixed(3)} ms, ` +
         `own ${figure.own.toFixed(3)} ms)\n`
       );
