@@ -274,16 +274,20 @@ describe('the kept copy of the last good list', () => {
 
   test('the copy is written once the fresh list is on screen, not before', async () => {
     const cardsAtWrite: number[] = [];
-    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    // The storage mock's own function: its implementation is put back, not removed.
+    const setItem = jest.mocked(AsyncStorage.setItem);
     const write = setItem.getMockImplementation()!;
     setItem.mockImplementation((...args) => {
       cardsAtWrite.push(cards().length);
       return write(...args);
     });
-    await visit({ body: catalogueOf('Squats', 'Lunges') });
-    expect(cards()).toHaveLength(2);
-    expect(cardsAtWrite).toEqual([2]);
-    setItem.mockRestore();
+    try {
+      await visit({ body: catalogueOf('Squats', 'Lunges') });
+      expect(cards()).toHaveLength(2);
+      expect(cardsAtWrite).toEqual([2]);
+    } finally {
+      setItem.mockImplementation(write);
+    }
   });
 
   test('a kept empty list still says there are no exercises yet', async () => {
