@@ -173,13 +173,13 @@ export function runDecodeBench({
       const bytes = variant.latin1
         ? Uint8Array.from(text, (char) => char.charCodeAt(0))
         : encodeUtf8(text);
-      if (decode(bytes) !== text || decodeOwn(bytes) !== text) {
+      const decoded = decode(bytes);
+      if (decoded !== text || decodeOwn(bytes) !== text) {
         throw new Error(`${variant.name}: the body does not decode to its text`);
       }
-      if (toRecords(JSON.parse(decode(bytes))).exercises?.length !== size) {
+      if (toRecords(JSON.parse(decoded)).exercises?.length !== size) {
         throw new Error(`${variant.name}: the body does not give ${size} records`);
       }
-      const decoded = decode(bytes);
       const [parse, decodeParse, records, fastAlone, ownAlone, parseDecoded] = medians([
         () => {
           sink += (JSON.parse(text) as { exercises: unknown[] }).exercises.length;

@@ -247,7 +247,6 @@ function nativeDecoders(Native: typeof TextDecoder, own: Decoders): Decoders {
     // Each piece is decoded on its own (no streaming), so a rejected body leaves no state
     // behind in the shared decoder.
     try {
-      if (bytes.length <= NATIVE_CHUNK_BYTES) return utf8.decode(bytes);
       let text = '';
       for (let at = 0; at < bytes.length; ) {
         const end = pieceEnd(bytes, at);

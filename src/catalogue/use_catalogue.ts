@@ -1,9 +1,9 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 
 import { catalogueAddress } from './catalogue_address';
 import { decodeBody } from './http_text';
 import { ExerciseHub, isJsonObject } from './hub_json';
-import { keepCatalogue, readKeptCatalogue, type KeptCatalogue } from './kept_catalogue';
+import { keepCatalogue, readKeptCatalogue } from './kept_catalogue';
 
 /** A download that has not answered in this time has failed. */
 export const DOWNLOAD_TIMEOUT_MS = 30_000;
@@ -18,7 +18,7 @@ export type FailureKind = 'connection' | 'timeout' | 'catalogue';
 /** What the home list draws. Every download ends in one of the states after `loading`. */
 export type CatalogueState =
   | { status: 'loading' }
-  | { status: 'loaded'; hub: ExerciseHub }
+  | { status: 'loaded'; hub: ExerciseHub; savedAt: number }
   | { status: 'kept'; hub: ExerciseHub; savedAt: number; failure: FailureKind }
   | { status: 'failed'; failure: FailureKind };
 
@@ -92,9 +92,6 @@ async function withDeadline<T>(
 export function useCatalogue(): CatalogueState & { retry: () => void } {
   const [state, setState] = useState<CatalogueState>(LOADING);
   const [attempt, setAttempt] = useState(0);
-  // A good download not yet written out. Writing it costs about as much as decoding it (on the
-  // web, storage is synchronous), so it waits until its list is on screen, in a task of its own.
-  const toKeep = useRef<KeptCatalogue | null>(null);
 
   useEffect(() => {
     let open = true;
@@ -109,10 +106,10 @@ export function useCatalogue(): CatalogueState & { retry: () => void } {
         );
         // A download that finishes after its screen was closed changes nothing.
         if (!open) return;
-        toKeep.current = { hub: record, savedAt: Date.now() };
+        const savedAt = Date.now();
         // The list's first cards are the heaviest render of the app: as a transition React
         // renders them in slices between frames, and a tap meanwhile is not held up.
-        startTransition(() => setState({ status: 'loaded', hub: record }));
+        startTransition(() => setState({ status: 'loaded', hub: record, savedAt }));
         console.log(String(record));
       } catch (error) {
         if (!open) return;
@@ -137,11 +134,10 @@ export function useCatalogue(): CatalogueState & { retry: () => void } {
     };
   }, [attempt]);
 
+  // Each good download is written out once its list is on screen, in a task of its own: writing
+  // costs about as much as decoding (on the web, storage is synchronous).
   useEffect(() => {
-    const pending = toKeep.current;
-    if (pending === null || state.status !== 'loaded' || state.hub !== pending.hub) return;
-    toKeep.current = null;
-    void keepCatalogue(pending.hub, pending.savedAt);
+    if (state.status === 'loaded') void keepCatalogue(state.hub, state.savedAt);
   }, [state]);
 
   const retry = useCallback(() => {

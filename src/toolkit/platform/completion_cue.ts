@@ -6,9 +6,9 @@ const CHIME = require('../../../assets/sounds/chime.wav');
 
 /**
  * The cue that time is up, for a user who is not looking at the screen: a short chime and a
- * success haptic (the browser's cue is in completion_cue.web.ts). The audio session is left as the system sets it, so on iOS the
- * chime follows the silent switch. The chime is loaded with the screen, ahead of its moment,
- * and released with it.
+ * success haptic (the browser's cue is in completion_cue.web.ts). The audio session is left as
+ * the system sets it, so on iOS the chime follows the silent switch. The chime is loaded with
+ * the screen, ahead of its moment, and released with it.
  */
 export function useCompletionCue(done: boolean): void {
   const player = useRef<AudioPlayer | null>(null);
