@@ -447,3 +447,42 @@ test('SVG pictures, inline or served, are shown as the error view and never draw
   expect(await longestTask(page, listShownAt)).toBeLessThan(200);
   await expect(appBarTitle(page)).toBeVisible();
 });
+
+test('Retry over the kept list keeps it on screen under the progress bar until the retry fails', async ({
+  page,
+  serveCatalogue,
+  servePictures,
+}) => {
+  await gotoHome(
+    page,
+    { serveCatalogue, servePictures },
+    { body: titledCatalogue('Squats', 'Plank') },
+  );
+  await expect(cards(page)).toHaveCount(2);
+  await page.clock.runFor(1000);
+  // Back to the introduction, and Done again with a catalogue that cannot be read.
+  await page.goBack();
+  await page.clock.runFor(1000);
+  await serveCatalogue({ body: 'oops' });
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.clock.runFor(1000);
+  await expect(page.getByText('The catalogue could not be read.')).toBeVisible();
+  await expect(cards(page)).toHaveCount(2);
+
+  // The retry hangs: the list stays, under the progress bar, for all of its 30 s.
+  await page.route(CATALOGUE_URL, () => {});
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.clock.runFor(100);
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(page.getByText(FAILURE_TITLE)).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(2);
+  await page.clock.runFor(29_000);
+  await expect(cards(page)).toHaveCount(2);
+  await expect(page.getByRole('progressbar')).toBeVisible();
+
+  await page.clock.runFor(1000);
+  await expect(page.getByText('The catalogue did not answer within 30 seconds.')).toBeVisible();
+  await expect(page.getByText(/This list is not up to date: it was downloaded on /)).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(2);
+});
