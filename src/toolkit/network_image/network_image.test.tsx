@@ -128,6 +128,17 @@ test.each([
   ]);
 });
 
+test.each([
+  { what: 'an SVG is taken away for the error view', mediaType: 'image/svg+xml', refused: true },
+  { what: 'a PNG stays', mediaType: 'image/png', refused: false },
+])('a picture the view reports, once loaded, as $what', async ({ mediaType, refused }) => {
+  await render(view('https://x.test/a.png'));
+  await pictureLoaded('img', 400, 300, mediaType);
+  await advance(1100);
+  expect(screen.queryAllByTestId('img-picture')).toHaveLength(refused ? 0 : 1);
+  expect(screen.queryAllByText('broken')).toHaveLength(refused ? 1 : 0);
+});
+
 test('a picture shown before in this run shows at once, without placeholder or fade', async () => {
   const first = await render(view('https://x.test/a.png'));
   await pictureLoaded('img');

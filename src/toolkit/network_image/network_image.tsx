@@ -4,7 +4,7 @@ import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } 
 
 import { EASE_IN, EASE_OUT, NATIVE_DRIVER } from '../motion/animation';
 import { heldPictures, holdPicture } from './held_pictures';
-import { isPictureAddress } from './picture_address';
+import { isMarkupType, isPictureAddress } from './picture_address';
 import { probePicture } from './picture_probe';
 
 const PICTURE_FADE_IN_MS = 500;
@@ -117,6 +117,12 @@ function LoadingImage({
   }, [phase, placeholderShown, pictureOpacity, placeholderOpacity]);
 
   const onLoad = (event: ImageLoadEventData) => {
+    // Where the view says what it decoded (iOS), an SVG that came under a raster name or type
+    // goes no further than that: it is never drawn.
+    if (isMarkupType(event.source.mediaType ?? null)) {
+      setPhase('failed');
+      return;
+    }
     const loaded = { width: event.source.width, height: event.source.height };
     if (usable) holdPicture(uri, loaded);
     setSize(loaded);
