@@ -444,7 +444,10 @@ test('SVG pictures, inline or served, are shown as the error view and never draw
   // The served ones were asked for, and refused by what came back.
   expect(requests.filter((url) => url.includes('/svg/'))).toHaveLength(2);
   await page.waitForTimeout(1000);
-  expect(await longestTask(page, listShownAt)).toBeLessThan(200);
+  const longest = await longestTask(page, listShownAt);
+  test.info().annotations.push({ type: 'figures', description: `longest task ${longest} ms` });
+  // A bound that marks a freeze, not a speed goal.
+  expect(longest).toBeLessThan(200);
   await expect(appBarTitle(page)).toBeVisible();
 });
 

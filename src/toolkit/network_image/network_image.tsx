@@ -5,7 +5,7 @@ import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } 
 import { EASE_IN, EASE_OUT, NATIVE_DRIVER } from '../motion/animation';
 import { heldPictures, holdPicture } from './held_pictures';
 import { isMarkupType, isPictureAddress } from './picture_address';
-import { probePicture } from './picture_probe';
+import { pictureHead, probePicture } from './picture_probe';
 
 const PICTURE_FADE_IN_MS = 500;
 const PLACEHOLDER_FADE_OUT_MS = 1000;
@@ -41,6 +41,7 @@ export async function prefetchPicture(uri: string | null | undefined): Promise<b
   if (!isPictureAddress(uri)) return false;
   if (heldPictures.has(uri)) return true;
   try {
+    if ((await pictureHead(uri)) === 'refused') return false;
     return await Image.prefetch(uri, 'memory-disk');
   } catch {
     return false;

@@ -16,16 +16,32 @@ export type ProbeResult = 'fine' | 'refused';
 /** Enough of a picture's first bytes to tell a raster signature from markup. */
 const HEAD_BYTES = 16;
 
+/** Each address's head is read once per run; see `pictureHead`. */
+const heads = new Map<string, Promise<ProbeResult | null>>();
+
 /**
- * Reads the head of a network picture where the page may (the same origin, or CORS): `refused`
- * when its Content-Type or its first bytes say it is a document (SVG, XML, HTML), which the
- * browser would render rather than decode, null when the page cannot look (a cross-origin
- * picture without CORS, a failed request). Only the first piece of the body is read.
+ * On the web, reads the head of a network picture where the page may (the same origin, or
+ * CORS): `refused` when its Content-Type or its first bytes say it is a document (SVG, XML,
+ * HTML), which the browser would render rather than decode, null when the page cannot look (a
+ * cross-origin picture without CORS, a failed request). Only the first piece of the body is
+ * read, once per address: the browser keeps one picture per address in its memory, and a
+ * fetch of that address takes its place there, so the head must be read before the picture is
+ * first loaded (warmed or shown) and never after.
  */
-async function headCheck(uri: string, signal: AbortSignal): Promise<ProbeResult | null> {
+export function pictureHead(uri: string): Promise<ProbeResult | null> {
+  if (Platform.OS !== 'web') return Promise.resolve(null);
+  let head = heads.get(uri);
+  if (head === undefined) {
+    head = readHead(uri);
+    heads.set(uri, head);
+  }
+  return head;
+}
+
+async function readHead(uri: string): Promise<ProbeResult | null> {
   if (!/^https?:/i.test(uri) || typeof fetch !== 'function') return null;
   try {
-    const response = await fetch(uri, { mode: 'cors', credentials: 'omit', signal });
+    const response = await fetch(uri, { mode: 'cors', credentials: 'omit' });
     if (isMarkupType(response.headers.get('content-type'))) {
       void response.body?.cancel().catch(() => {});
       return 'refused';
@@ -49,7 +65,7 @@ async function headCheck(uri: string, signal: AbortSignal): Promise<ProbeResult 
 }
 
 /**
- * On the web, first reads the head of the picture where CORS allows (see `headCheck`) and
+ * On the web, first reads the head of the picture where CORS allows (see `pictureHead`) and
  * refuses documents; then fetches the picture into a detached image element, which reads its
  * size without painting it, then decodes it off the main thread (`decode()`), so that the view
  * that shows it afterwards only paints a decoded picture from the browser's cache. Oversized
@@ -61,8 +77,7 @@ export function probePicture(uri: string): { done: Promise<ProbeResult>; cancel:
   if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.Image) {
     return { done: Promise.resolve('fine'), cancel: () => {} };
   }
-  const aborter = new AbortController();
-  const checked = headCheck(uri, aborter.signal);
+  const checked = pictureHead(uri);
   const element = new window.Image();
   element.decoding = 'async';
   let cancelled = false;
@@ -95,7 +110,6 @@ export function probePicture(uri: string): { done: Promise<ProbeResult>; cancel:
     done,
     cancel: () => {
       cancelled = true;
-      aborter.abort();
       element.onload = null;
       element.onerror = null;
     },
