@@ -363,15 +363,16 @@ test.describe('a catalogue served for real over https', () => {
       });
       const shownAfterCap = Date.now() - capPassedAt;
       await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+      const longest = await longestTask(page);
       test.info().annotations.push({
         type: 'figures',
-        description: `failure ${shownAfterCap} ms after the cap was fed; ${fed / 2 ** 20} MiB fed in all`,
+        description: `failure ${shownAfterCap} ms after the cap was fed; ${fed / 2 ** 20} MiB fed in all; longest task ${longest} ms`,
       });
       // Bounds that mark a freeze or a body read to its end, not speed goals.
       expect(capPassedAt).toBeGreaterThan(0);
       expect(shownAfterCap).toBeLessThan(1000);
       expect(fed).toBeLessThan(INFLATED / 4);
-      expect(await longestTask(page)).toBeLessThan(200);
+      expect(longest).toBeLessThan(200);
     } finally {
       await secure.close();
     }
