@@ -108,8 +108,9 @@ test('a whole workout from the home list, and a second one with its picture at o
   await expect(page.getByTestId('start-button-success')).toBeVisible();
 
   // Again, from the home list: the picture this run has shown comes at once, without placeholder.
+  // Asked for twice in all: its head, read once to see that it is no SVG, and the picture.
   const gifRequests = requests.filter((url) => url === gif).length;
-  expect(gifRequests).toBe(1);
+  expect(gifRequests).toBe(2);
   await page.goBack();
   await page.clock.runFor(1000);
   await expect(page.getByText('Fitness', { exact: true })).toBeVisible();

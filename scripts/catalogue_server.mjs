@@ -2,6 +2,7 @@
 // internet: the document at /exercises.json, its pictures under /pictures/.
 //   node scripts/catalogue_server.mjs --port 8090 --host 0.0.0.0
 import { createRequire } from 'node:module';
+import { hostname, networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,15 +15,41 @@ const {
 } = require('./sample_catalogue.js');
 
 const DOCUMENT = 'exercises.json';
-// A host name, IPv4 or bracketed IPv6 address, and an optional port: nothing that could end
-// the JSON string the origin is written into, or point the pictures at another path.
-const PLAIN_HOST = /^(?:\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9](?:[A-Za-z0-9.-]{0,252}))(?::\d{1,5})?$/;
 const DEFAULTS = { port: SAMPLE_CATALOGUE_PORT, host: '127.0.0.1' };
+const WILDCARDS = new Set(['0.0.0.0', '::', '']);
 
-/** The origin the app reached us by, as it asked for it; our own address when that is unusable. */
-function requestOrigin(req, server) {
+/**
+ * The names this machine answers to, lower-cased: its loopback names, its name on the
+ * network, every address of its interfaces, the host it listens on, and the host that Expo is
+ * told to announce (REACT_NATIVE_PACKAGER_HOSTNAME), which is what a phone then uses.
+ */
+function ownHostNames(listenHost) {
+  const names = new Set(['localhost', '127.0.0.1', '::1', hostname(), `${hostname()}.local`]);
+  for (const addresses of Object.values(networkInterfaces())) {
+    for (const { address } of addresses ?? []) names.add(address);
+  }
+  if (!WILDCARDS.has(listenHost)) names.add(listenHost);
+  const announced = process.env.REACT_NATIVE_PACKAGER_HOSTNAME?.trim();
+  if (announced) names.add(announced);
+  return new Set([...names].map((name) => name.toLowerCase()));
+}
+
+/**
+ * The origin the app reached us by, when its Host header names this machine on our port: a
+ * phone on the network reaches it by the machine's address, a browser here by localhost.
+ * Any other Host value is not echoed into the catalogue; our own address stands instead.
+ */
+function requestOrigin(req, server, names) {
+  const origin = originOf(server);
   const host = req.headers.host;
-  return typeof host === 'string' && PLAIN_HOST.test(host) ? `http://${host}` : originOf(server);
+  if (typeof host !== 'string') return origin;
+  const match = /^(?:\[([0-9A-Fa-f:.]+)\]|([A-Za-z0-9.-]+)):(\d{1,5})$/.exec(host);
+  if (!match) return origin;
+  const name = (match[1] ?? match[2]).toLowerCase();
+  const port = Number(match[3]);
+  return names.has(name) && port === server.address().port
+    ? `http://${host.toLowerCase()}`
+    : origin;
 }
 
 /** The document, and the pictures by their plain names; nothing else of the folder. */
@@ -40,8 +67,10 @@ export function startCatalogueServer({
   port = DEFAULTS.port,
   host = DEFAULTS.host,
   root = CATALOGUE_FOLDER,
+  log = console.log,
 } = {}) {
-  return startStaticServer({
+  const names = ownHostNames(host);
+  const started = startStaticServer({
     root,
     port,
     host,
@@ -49,8 +78,18 @@ export function startCatalogueServer({
     cacheControl: (file) => (file === DOCUMENT ? 'no-cache' : 'max-age=3600'),
     transform: (file, body, req, server) =>
       file === DOCUMENT
-        ? sampleCatalogueText(requestOrigin(req, server), body.toString('utf8'))
+        ? sampleCatalogueText(requestOrigin(req, server, names), body.toString('utf8'))
         : body,
+  });
+  return started.then((serving) => {
+    if (WILDCARDS.has(host)) {
+      log(
+        `The sample catalogue listens on port ${serving.server.address().port} of every ` +
+          'network interface, so that a phone on the local network can reach it: anyone on ' +
+          'that network can read it too.',
+      );
+    }
+    return serving;
   });
 }
 

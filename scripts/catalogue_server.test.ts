@@ -1,9 +1,12 @@
 /** @jest-environment node */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
+import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
 const SCRIPT = join(__dirname, 'catalogue_server.mjs');
+/** The first exercise's still picture in the sample catalogue. */
+let PICTURE: string;
 
 interface Reply {
   status: number;
@@ -70,6 +73,8 @@ beforeAll(async () => {
   expect(match).not.toBeNull();
   origin = match![1]!;
   port = Number(match![2]);
+  const [first] = await catalogue();
+  PICTURE = first!.thumbnail.split('/').pop()!;
 });
 
 afterAll(() => {
@@ -97,19 +102,36 @@ describe('the catalogue document', () => {
     }
   });
 
-  test.each(['phone.local:8090', '192.168.1.20:8090', '[::1]:8090', 'catalogue.test'])(
-    'points the pictures at the Host the app asked by (%s)',
-    async (host) => {
+  test('points the pictures at this machine by the name the app asked for it', async () => {
+    const lan = Object.values(networkInterfaces())
+      .flat()
+      .find((address) => address && !address.internal && address.family === 'IPv4')?.address;
+    const hosts = [`localhost:${port}`, `127.0.0.1:${port}`, `[::1]:${port}`, `LocalHost:${port}`];
+    if (lan) hosts.push(`${lan}:${port}`);
+    for (const host of hosts) {
       const [first] = await catalogue(host);
-      expect(first!.thumbnail.startsWith(`http://${host}/pictures/`)).toBe(true);
-    },
-  );
+      expect(first!.thumbnail).toBe(`http://${host.toLowerCase()}/pictures/${PICTURE}`);
+    }
+  });
 
-  test.each(['evil.test"/><x', 'a.test/other', 'user@a.test', 'a.test:80:80', 'a test'])(
-    'falls back to its own address for a Host header that is not a plain host (%s)',
+  test.each([
+    'evil.test"/><x',
+    'a.test/other',
+    'user@a.test',
+    'a.test:80:80',
+    'a test',
+    // Plain hosts, but not this machine, or not this port: never echoed.
+    'catalogue.test',
+    'phone.local:8090',
+    'evil.test:PORT',
+    '203.0.113.9:PORT',
+    'localhost:1',
+    'localhost',
+  ])(
+    'puts its own address in place of a Host header that is not this server (%s)',
     async (host) => {
-      const [first] = await catalogue(host);
-      expect(first!.thumbnail.startsWith(`${origin}/pictures/`)).toBe(true);
+      const [first] = await catalogue(host.replace('PORT', String(port)));
+      expect(first!.thumbnail).toBe(`${origin}/pictures/${PICTURE}`);
     },
   );
 });
@@ -162,6 +184,27 @@ describe('the pictures', () => {
     expect(head.status).toBe(200);
     expect(head.body.length).toBe(0);
   });
+});
+
+test('on every interface, it says so at start: phones on the local network can reach it', async () => {
+  const lines = async (host: string) => {
+    const server = spawn(process.execPath, [SCRIPT, '--port', '0', '--host', host], {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    let seen = '';
+    await new Promise<void>((resolve) =>
+      server.stdout!.on('data', (chunk: Buffer) => {
+        seen += chunk.toString();
+        if (seen.includes('Catalogue served at')) resolve();
+      }),
+    );
+    server.kill();
+    return seen;
+  };
+  expect(await lines('0.0.0.0')).toMatch(
+    /every network interface, so that a phone on the local network can reach it/,
+  );
+  expect(await lines('127.0.0.1')).not.toMatch(/network interface/);
 });
 
 test('the command refuses a port that is not a number', async () => {

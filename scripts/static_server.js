@@ -1,7 +1,8 @@
 // The one static file server of the project: the web export for the browser tests and
 // benchmarks (scripts/serve_dist.js), and the sample catalogue for `npm start`
 // (scripts/catalogue_server.mjs). Each says which request paths map to which files.
-const { readFile } = require('node:fs/promises');
+const { constants } = require('node:fs');
+const { open, realpath } = require('node:fs/promises');
 const { createServer } = require('node:http');
 const { extname, join, normalize, resolve, sep } = require('node:path');
 
@@ -24,7 +25,17 @@ const CONTENT_TYPES = {
 };
 
 /** Errors that mean "no such file here", whatever the name looked like. */
-const MISSING = new Set(['ENOENT', 'ENOTDIR', 'EISDIR', 'ENAMETOOLONG']);
+const MISSING = new Set(['ENOENT', 'ENOTDIR', 'EISDIR', 'ENAMETOOLONG', 'ELOOP']);
+
+/**
+ * A client gets this long to send its request's headers, and this long for the whole request;
+ * Node looks for overdue requests every `CHECK_MS`. Past them the connection is closed, so
+ * that clients trickling bytes cannot hold connections open for good. The files served are
+ * small: a request that takes longer is not a download but a stall.
+ */
+const HEADERS_TIMEOUT_MS = 10_000;
+const REQUEST_TIMEOUT_MS = 30_000;
+const CHECK_MS = 1000;
 
 /**
  * @typedef {object} StaticServerOptions
@@ -37,6 +48,7 @@ const MISSING = new Set(['ENOENT', 'ENOTDIR', 'EISDIR', 'ENAMETOOLONG']);
  * @property {(file: string) => string} [cacheControl]
  * @property {(file: string, body: Buffer, req: import('node:http').IncomingMessage,
  *   server: import('node:http').Server) => Buffer | string} [transform] rewrites a body before it goes out
+ * @property {{ headersMs: number, requestMs: number, checkMs: number }} [timeouts] for tests
  */
 
 /** @param {import('node:http').ServerResponse} res */
@@ -49,18 +61,37 @@ function notFound(res) {
   send(res, 404, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Not found\n');
 }
 
+/** Whether `file` is `base` itself or lies under it. */
+function isUnder(base, file) {
+  return file === base || file.startsWith(base + sep);
+}
+
 /** The file under `base` for a relative name, or null when the name would leave it. */
 function inside(base, name) {
   const file = normalize(join(base, name));
-  return file === base || file.startsWith(base + sep) ? file : null;
+  return isUnder(base, file) ? file : null;
 }
 
-async function readIfThere(file) {
+/**
+ * The file's bytes when it is a regular file whose real path, links resolved, lies inside
+ * `realBase`; null otherwise. A link planted in the folder must not serve what lies outside
+ * it, nor may a device or a pipe be read. The checks and the read go through one open file,
+ * so that the name cannot be swapped in between.
+ */
+async function readIfThere(file, realBase) {
+  let handle;
   try {
-    return await readFile(file);
+    const real = await realpath(file);
+    if (!isUnder(realBase, real)) return null;
+    // Without blocking: opening a pipe for reading would otherwise wait for a writer.
+    handle = await open(real, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
+    if (!(await handle.stat()).isFile()) return null;
+    return await handle.readFile();
   } catch (error) {
     if (MISSING.has(/** @type {NodeJS.ErrnoException} */ (error).code ?? '')) return null;
     throw error;
+  } finally {
+    await handle?.close();
   }
 }
 
@@ -77,8 +108,11 @@ function startStaticServer({
   fallback,
   cacheControl = () => 'no-cache',
   transform,
+  timeouts = { headersMs: HEADERS_TIMEOUT_MS, requestMs: REQUEST_TIMEOUT_MS, checkMs: CHECK_MS },
 }) {
   const base = resolve(root);
+  /** @type {Promise<string>} */
+  let realBase;
 
   /** @type {import('node:http').RequestListener} */
   async function handle(req, res) {
@@ -100,10 +134,11 @@ function startStaticServer({
     }
     const name = path.includes('\0') ? null : fileFor(path);
     let file = name === null ? null : inside(base, name);
-    let body = file === null ? null : await readIfThere(file);
+    realBase ??= realpath(base);
+    let body = file === null ? null : await readIfThere(file, await realBase);
     if (body === null && fallback !== undefined) {
       file = join(base, fallback);
-      body = await readIfThere(file);
+      body = await readIfThere(file, await realBase);
     }
     if (file === null || body === null) {
       notFound(res);
@@ -121,7 +156,12 @@ function startStaticServer({
     );
   }
 
-  const server = createServer((req, res) => {
+  const serverOptions = {
+    headersTimeout: timeouts.headersMs,
+    requestTimeout: timeouts.requestMs,
+    connectionsCheckingInterval: timeouts.checkMs,
+  };
+  const server = createServer(serverOptions, (req, res) => {
     handle(req, res).catch((/** @type {NodeJS.ErrnoException} */ error) => {
       // The code alone: the address is the client's input and has no place in our log.
       console.error(`static server: ${req.method} failed: ${error.code ?? error.message}`);

@@ -254,7 +254,12 @@ function nativeDecoders(Native: typeof TextDecoder, own: Decoders): Decoders {
         at = end;
       }
       return text;
-    } catch {
+    } catch (error) {
+      // A fatal decoder rejects bytes with a TypeError. Anything else (a string or buffer too
+      // long for the engine) says nothing of the bytes and would only fail again in the own
+      // decoder, after decoding the whole body once more.
+      // By name: the decoder may come from another realm, whose TypeError is not this one.
+      if ((error as { name?: unknown } | null)?.name !== 'TypeError') throw error;
       return null;
     }
   }

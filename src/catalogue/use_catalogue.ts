@@ -4,20 +4,25 @@ import { catalogueAddress } from './catalogue_address';
 import { decodeBody } from './http_text';
 import { ExerciseHub, isJsonObject } from './hub_json';
 import { keepCatalogue, readKeptCatalogue } from './kept_catalogue';
+import { BodyTooLargeError, readBody } from './read_body';
 
 /** A download that has not answered in this time has failed. */
 export const DOWNLOAD_TIMEOUT_MS = 30_000;
 
 /**
  * Why a download failed, as far as the user can act on it: the connection (no network, a
- * dropped connection), no answer in time, or an answer that is not a readable catalogue
- * (an error page, a record of the wrong type, bytes that do not decode).
+ * dropped connection, the device going offline), no answer in time, an answer that is not a
+ * readable catalogue (an error page, a record of the wrong type, bytes that do not decode, an
+ * address that left https), or one too large to be a catalogue (read_body.ts).
  */
-export type FailureKind = 'connection' | 'timeout' | 'catalogue';
+export type FailureKind = 'connection' | 'timeout' | 'catalogue' | 'too-large';
 
-/** What the home list draws. Every download ends in one of the states after `loading`. */
+/**
+ * What the home list draws. Every download ends in one of the states after `loading`; a retry
+ * over a kept list is `loading` with that list, which stays on screen meanwhile.
+ */
 export type CatalogueState =
-  | { status: 'loading' }
+  | { status: 'loading'; kept?: { hub: ExerciseHub; savedAt: number } }
   | { status: 'loaded'; hub: ExerciseHub; savedAt: number }
   | { status: 'kept'; hub: ExerciseHub; savedAt: number; failure: FailureKind }
   | { status: 'failed'; failure: FailureKind };
@@ -34,23 +39,46 @@ class DownloadFailure extends Error {
 }
 
 /**
+ * Whether the final address of a response may be used. An https address must stay https
+ * through its redirects, and a release build takes nothing else: the configured address alone
+ * says nothing of where the redirects end.
+ */
+function finalAddressAllowed(requested: string, response: Response): boolean {
+  if (__DEV__ && !requested.startsWith('https:')) return true;
+  // A fetch that does not say where it ended cannot show that it stayed on https.
+  if (!response.url) return response.redirected !== true;
+  try {
+    return new URL(response.url).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
  * Downloads the catalogue at `url` and decodes it. The status code is not looked at: an error
  * page that is not JSON fails at the parse, a valid catalogue is a catalogue whatever the
  * status. `fetch` follows redirects by itself.
  */
 async function downloadCatalogue(url: string, signal: AbortSignal): Promise<ExerciseHub> {
-  let buffer: ArrayBuffer;
-  let headers: { get(name: string): string | null };
+  let response: Response;
   try {
-    const response = await fetch(url, { method: 'GET', signal });
-    headers = response.headers;
-    buffer = await response.arrayBuffer();
+    response = await fetch(url, { method: 'GET', signal });
   } catch (error) {
     throw new DownloadFailure('connection', error);
   }
+  if (!finalAddressAllowed(url, response)) {
+    void response.body?.cancel().catch(() => {});
+    throw new DownloadFailure('catalogue', `redirected to ${response.url || 'an unknown address'}`);
+  }
+  let bytes: Uint8Array;
+  try {
+    bytes = await readBody(response);
+  } catch (error) {
+    throw new DownloadFailure(error instanceof BodyTooLargeError ? 'too-large' : 'connection', error);
+  }
   try {
     // The whole body is read before its header is looked at, so the response is always consumed.
-    const text = decodeBody(new Uint8Array(buffer), headers.get('content-type'));
+    const text = decodeBody(bytes, response.headers.get('content-type'));
     const document: unknown = JSON.parse(text);
     if (!isJsonObject(document)) {
       throw new TypeError('The catalogue document is not a JSON object');
@@ -62,32 +90,57 @@ async function downloadCatalogue(url: string, signal: AbortSignal): Promise<Exer
 }
 
 /**
+ * Calls `listener` when the device goes offline, where the platform says so (the web's
+ * `offline` event); returns the function that stops listening. React Native has no such event
+ * of its own.
+ */
+function onOffline(listener: () => void): () => void {
+  const target = globalThis as {
+    addEventListener?: (type: string, listener: () => void) => void;
+    removeEventListener?: (type: string, listener: () => void) => void;
+  };
+  if (typeof target.addEventListener !== 'function') return () => {};
+  target.addEventListener('offline', listener);
+  return () => target.removeEventListener?.('offline', listener);
+}
+
+/**
  * Runs `download` with a deadline: after `DOWNLOAD_TIMEOUT_MS` the request is aborted and the
- * result is a timeout, whether or not the platform's fetch honours the abort.
+ * result is a timeout, whether or not the platform's fetch honours the abort. The device going
+ * offline ends it at once in the same way, as a connection failure: a request under way would
+ * otherwise wait out the deadline.
  */
 async function withDeadline<T>(
   controller: AbortController,
   download: (signal: AbortSignal) => Promise<T>,
 ): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopListening = () => {};
   const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      reject(new DownloadFailure('timeout', `no answer after ${DOWNLOAD_TIMEOUT_MS} ms`));
+    const end = (failure: DownloadFailure) => {
+      reject(failure);
       controller.abort();
-    }, DOWNLOAD_TIMEOUT_MS);
+    };
+    timer = setTimeout(
+      () => end(new DownloadFailure('timeout', `no answer after ${DOWNLOAD_TIMEOUT_MS} ms`)),
+      DOWNLOAD_TIMEOUT_MS,
+    );
+    stopListening = onOffline(() => end(new DownloadFailure('connection', 'the device went offline')));
   });
   try {
     return await Promise.race([download(controller.signal), deadline]);
   } finally {
     clearTimeout(timer);
+    stopListening();
   }
 }
 
 /**
  * The catalogue, downloaded for the component that calls this when it is first shown, and
  * again on each `retry`. A failed download ends in `failed`, or in `kept` when an earlier
- * visit kept a good catalogue; a good download replaces the kept copy. A screen that closes
- * aborts its download and its deadline.
+ * visit kept a good catalogue; a good download replaces the kept copy. A retry over the kept
+ * list keeps it on show while it downloads. A screen that closes aborts its download and its
+ * deadline.
  */
 export function useCatalogue(): CatalogueState & { retry: () => void } {
   const [state, setState] = useState<CatalogueState>(LOADING);
@@ -141,7 +194,11 @@ export function useCatalogue(): CatalogueState & { retry: () => void } {
   }, [state]);
 
   const retry = useCallback(() => {
-    setState(LOADING);
+    setState((state) =>
+      state.status === 'kept'
+        ? { status: 'loading', kept: { hub: state.hub, savedAt: state.savedAt } }
+        : LOADING,
+    );
     setAttempt((count) => count + 1);
   }, []);
 

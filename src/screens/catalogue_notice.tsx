@@ -14,6 +14,7 @@ export const FAILURE_REASONS: Readonly<Record<FailureKind, string>> = {
   connection: 'The connection failed. Check that you are online.',
   timeout: 'The catalogue did not answer within 30 seconds.',
   catalogue: 'The catalogue could not be read.',
+  'too-large': 'The catalogue is too large to load.',
 };
 
 const MONTHS = [

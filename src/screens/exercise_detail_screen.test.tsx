@@ -224,6 +224,22 @@ describe('ExerciseDetailScreen counting', () => {
     expect(deactivateKeepAwake).toHaveBeenCalledWith(tag);
   });
 
+  test('lets the display sleep once the completion message has been typed, the page still open', async () => {
+    const { navigation } = await openWorkout(10);
+    const tag = jest.mocked(activateKeepAwakeAsync).mock.calls[0]?.[0];
+    await advance(10_000);
+    expect(message()).toBeOnTheScreen();
+    await advance(6599);
+    expect(deactivateKeepAwake).not.toHaveBeenCalled();
+    await advance(1);
+    expect(deactivateKeepAwake).toHaveBeenCalledWith(tag);
+    // Nothing asks for it again, and leaving releases nothing more.
+    await advance(600_000);
+    await pressBack(navigation);
+    expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
+    expect(deactivateKeepAwake).toHaveBeenCalledTimes(1);
+  });
+
   test('a refused wake lock is neither reported nor released', async () => {
     jest.mocked(activateKeepAwakeAsync).mockRejectedValueOnce(new Error('NotAllowedError'));
     jest.mocked(deactivateKeepAwake).mockRejectedValueOnce(new Error('not activated'));

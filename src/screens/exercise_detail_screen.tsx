@@ -57,7 +57,9 @@ export function ExerciseDetailScreen({ route }: PageProps<'ExerciseDetailScreen'
   const { width, height } = useWindowDimensions();
   const [state, setState] = useState(INITIAL_STATE);
   const leaving = useRef(false);
-  useKeepAwake();
+  // Held through the typing of the message, so that a phone left untouched all workout does
+  // not go dark just as it appears.
+  useKeepAwake(!state.completed, COMPLETION_MESSAGE.length * TYPING_MS_PER_CHARACTER);
 
   useEffect(() => {
     const timer = new PeriodicTimer(TICK_MS, ({ tick }) =>

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { MAX_BODY_BYTES } from '../catalogue/read_body';
 import { DOWNLOAD_TIMEOUT_MS } from '../catalogue/use_catalogue';
 import { catalogueOf, fakeFetch, type FakeAnswer } from '../testing/fake_fetch';
 import { EMPTY_TEXT, FAILURE_REASONS, FAILURE_TITLE, staleLine } from './catalogue_notice';
@@ -263,6 +264,29 @@ describe('the kept copy of the last good list', () => {
     expect(cards().map((card) => card.props.accessibilityLabel)).toEqual(['Plank', 'Lunges']);
   });
 
+  test('Retry over the kept list keeps it on screen under the progress bar until the retry fails again', async () => {
+    jest.setSystemTime(downloadedAt);
+    await (await visit({ body: catalogueOf('Squats', 'Lunges') })).unmount();
+    const second = await visit(new TypeError('Network request failed'));
+    expect(screen.getByText(staleLine(downloadedAt))).toBeTruthy();
+
+    const { signal } = silentFetch(second.fetchMock);
+    await fireEvent.press(retryButton()!);
+    await advance(0);
+    expect(progressBar()).toBeTruthy();
+    expect(failureShown()).toBeNull();
+    expect(cards().map((card) => card.props.accessibilityLabel)).toEqual(['Squats', 'Lunges']);
+    await advance(DOWNLOAD_TIMEOUT_MS - 1000);
+    expect(cards()).toHaveLength(2);
+    expect(progressBar()).toBeTruthy();
+
+    await advance(1000);
+    expect(signal()?.aborted).toBe(true);
+    expectFailure(FAILURE_REASONS.timeout);
+    expect(screen.getByText(staleLine(downloadedAt))).toBeTruthy();
+    expect(cards()).toHaveLength(2);
+  });
+
   test('each visit downloads anew and a good download replaces the copy', async () => {
     await (await visit({ body: catalogueOf('Squats') })).unmount();
     await (await visit({ body: catalogueOf('Burpees', 'Plank') })).unmount();
@@ -296,6 +320,30 @@ describe('the kept copy of the last good list', () => {
     expectFailure(FAILURE_REASONS.connection);
     expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
   });
+});
+
+test('a body over the size cap fails as too large, with Retry', async () => {
+  const huge = new Uint8Array(MAX_BODY_BYTES + 1).fill(0x20);
+  fakeFetch({ body: huge });
+  await renderPages({ name: 'HomePage' });
+  await settle();
+  expectFailure(FAILURE_REASONS['too-large']);
+});
+
+test.each([
+  ['plain http', 'http://catalogue.test/exercises.json', FAILURE_REASONS.catalogue],
+  ['another https address', 'https://mirror.test/exercises.json', null],
+])('an https catalogue redirected to %s', async (_, url, failure) => {
+  const fetchMock = fakeFetch({ body: catalogueOf('Squats'), url });
+  await renderPages({ name: 'HomePage' });
+  await settle();
+  expect(fetchMock.mock.calls[0]?.[0]).toMatch(/^https:/);
+  if (failure) {
+    expectFailure(failure);
+    expect(cards()).toHaveLength(0);
+  } else {
+    expect(cards()).toHaveLength(1);
+  }
 });
 
 test('a valid catalogue served with status 500 is listed', async () => {

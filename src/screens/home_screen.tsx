@@ -73,7 +73,12 @@ function CatalogueArea({
   switch (catalogue.status) {
     case 'loading':
       return (
-        <LinearProgress color={appTheme.colors.primary} accessibilityLabel="Loading exercises" />
+        <>
+          <LinearProgress color={appTheme.colors.primary} accessibilityLabel="Loading exercises" />
+          {catalogue.kept ? (
+            <ExerciseList exercises={catalogue.kept.hub.exercises ?? []} onOpen={onOpen} />
+          ) : null}
+        </>
       );
     case 'failed':
       return <FailureNotice failure={catalogue.failure} onRetry={catalogue.retry} />;

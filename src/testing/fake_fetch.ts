@@ -5,6 +5,8 @@ export interface FakeAnswer {
   body: string | Uint8Array;
   status?: number;
   contentType?: string | null;
+  /** Where the answer came from after redirects; by default the address asked for. */
+  url?: string;
 }
 
 /**
@@ -13,7 +15,7 @@ export interface FakeAnswer {
  */
 export function fakeFetch(...answers: (FakeAnswer | Error)[]): jest.Mock {
   let call = 0;
-  const mock = jest.fn(async (_url: string) => {
+  const mock = jest.fn(async (requested: string) => {
     const answer = answers[Math.min(call, answers.length - 1)];
     call += 1;
     if (answer === undefined) throw new Error('fakeFetch has no answer');
@@ -23,6 +25,8 @@ export function fakeFetch(...answers: (FakeAnswer | Error)[]): jest.Mock {
       answer.contentType === undefined ? 'application/json; charset=utf-8' : answer.contentType;
     return {
       status: answer.status ?? 200,
+      url: answer.url ?? requested,
+      redirected: answer.url !== undefined && answer.url !== requested,
       headers: {
         get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null),
       },

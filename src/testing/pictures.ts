@@ -1,9 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-/** Tells the NetworkImage with `testID` that its picture has arrived, `width` × `height`. */
-export async function pictureLoaded(testID: string, width = 400, height = 300): Promise<void> {
+/**
+ * Tells the NetworkImage with `testID` that its picture has arrived, `width` × `height`, of the
+ * media type the view reports (iOS says it, Android does not).
+ */
+export async function pictureLoaded(
+  testID: string,
+  width = 400,
+  height = 300,
+  mediaType: string | null = null,
+): Promise<void> {
   await fireEvent(screen.getByTestId(`${testID}-picture`), 'load', {
-    nativeEvent: { source: { width, height, url: 'test', mediaType: null }, cacheType: 'none' },
+    nativeEvent: { source: { width, height, url: 'test', mediaType }, cacheType: 'none' },
   });
 }
 

@@ -46,9 +46,23 @@ export function createDialInput(repaint: (value: number) => void) {
     sweep = null;
     show(next);
   };
+  // The finger that grabbed the dial, until it lifts or is cancelled; other fingers on the
+  // screen arrive in the same events and must change nothing.
+  let grabbed: string | null = null;
+  const grabbedTouch = (event: GestureResponderEvent) =>
+    grabbed === null
+      ? undefined
+      : (event.nativeEvent.changedTouches ?? [event.nativeEvent]).find(
+          (touch) => touch.identifier === grabbed,
+        );
   const follow = (event: GestureResponderEvent) => {
-    const { pageX, pageY } = event.nativeEvent;
-    take(valueForPoint(pageX - origin.x, pageY - origin.y, value));
+    const touch = grabbedTouch(event);
+    if (touch) take(valueForPoint(touch.pageX - origin.x, touch.pageY - origin.y, value));
+  };
+  const lift = (event: GestureResponderEvent) => {
+    if (!grabbedTouch(event)) return;
+    follow(event);
+    grabbed = null;
   };
   const step = (by: 1 | -1) => take(steppedValue(value, by));
 
@@ -61,13 +75,20 @@ export function createDialInput(repaint: (value: number) => void) {
     onPanResponderGrant: (event) => {
       // Later moves are placed against the box as it was at the touch-down, wherever the
       // finger wanders off to.
-      const { locationX, locationY, pageX, pageY } = event.nativeEvent;
+      const { identifier, locationX, locationY, pageX, pageY } = event.nativeEvent;
+      grabbed = identifier;
       origin.x = pageX - locationX;
       origin.y = pageY - locationY;
       take(valueForPoint(locationX, locationY, value));
     },
     onPanResponderMove: follow,
-    onPanResponderRelease: follow,
+    // The grabbing finger lifting while others stay down ends the drag here; the release
+    // comes once the last finger is up.
+    onPanResponderEnd: lift,
+    onPanResponderRelease: lift,
+    onPanResponderTerminate: () => {
+      grabbed = null;
+    },
   });
 
   return {

@@ -129,6 +129,112 @@ describe('touches', () => {
     await touch.release();
   });
 
+  describe('with a second finger on the screen', () => {
+    interface Finger {
+      identifier: number;
+      x: number;
+      y: number;
+    }
+    let time = 5000;
+    /** A responder event as React Native sends it with several fingers down. */
+    const event = (changed: Finger[], down: Finger[]) => {
+      time += 16;
+      const touch = ({ identifier, x, y }: Finger) => ({
+        identifier,
+        locationX: x,
+        locationY: y,
+        pageX: x,
+        pageY: y,
+        timestamp: time,
+      });
+      return {
+        nativeEvent: {
+          ...touch(changed[0]!),
+          changedTouches: changed.map(touch),
+          touches: down.map(touch),
+        },
+        touchHistory: {
+          numberActiveTouches: down.length,
+          indexOfSingleActiveTouch: down[0]?.identifier ?? 0,
+          mostRecentTimeStamp: time,
+          touchBank: [0, 1].map((identifier) => {
+            const finger = down.find((f) => f.identifier === identifier) ?? changed[0]!;
+            return {
+              touchActive: down.some((f) => f.identifier === identifier),
+              startPageX: finger.x,
+              startPageY: finger.y,
+              startTimeStamp: 5000,
+              currentPageX: finger.x,
+              currentPageY: finger.y,
+              currentTimeStamp: time,
+              previousPageX: finger.x,
+              previousPageY: finger.y,
+              previousTimeStamp: time - 16,
+            };
+          }),
+        },
+      };
+    };
+
+    test('only the finger that grabbed the dial moves it, until it lifts', async () => {
+      const { values } = await renderDial();
+      await advance(700);
+      const holding = { identifier: 0, ...onRing(270) };
+      expect(await callProp(dial(), 'onStartShouldSetResponder', event([holding], [holding]))).toBe(
+        true,
+      );
+      await callProp(dial(), 'onResponderGrant', event([holding], [holding]));
+      expect(values.at(-1)).toBe(35);
+      const count = values.length;
+
+      // A second finger lands and wanders about, on the ring's directions and far beyond.
+      const other = (x: number, y: number) => ({ identifier: 1, x, y });
+      await callProp(
+        dial(),
+        'onResponderStart',
+        event([other(300, 700)], [holding, other(300, 700)]),
+      );
+      for (const [x, y] of [
+        [10, 10],
+        [0, 75],
+        [150, 75],
+        [75, 0],
+        [340, 20],
+      ] as const) {
+        await callProp(dial(), 'onResponderMove', event([other(x, y)], [holding, other(x, y)]));
+      }
+      expect(values).toHaveLength(count);
+      expect(screen.getByText('35 S')).toBeTruthy();
+
+      // The holding finger still moves it, even in an event the other finger shares.
+      const moved = { identifier: 0, ...onRing(200) };
+      await callProp(dial(), 'onResponderMove', event([other(5, 5), moved], [moved, other(5, 5)]));
+      expect(screen.getByText('20 S')).toBeTruthy();
+
+      // It lifts; the other finger stays down, moves, then lifts: nothing more changes.
+      await callProp(dial(), 'onResponderEnd', event([moved], [other(5, 5)]));
+      const after = values.length;
+      await callProp(dial(), 'onResponderMove', event([other(150, 75)], [other(150, 75)]));
+      await callProp(dial(), 'onResponderEnd', event([other(75, 0)], []));
+      await callProp(dial(), 'onResponderRelease', event([other(75, 0)], []));
+      expect(values).toHaveLength(after);
+      expect(screen.getByText('20 S')).toBeTruthy();
+    });
+
+    test('a cancelled touch lets go of the dial', async () => {
+      const { values } = await renderDial();
+      await advance(700);
+      const holding = { identifier: 1, ...onRing(270) };
+      await callProp(dial(), 'onStartShouldSetResponder', event([holding], [holding]));
+      await callProp(dial(), 'onResponderGrant', event([holding], [holding]));
+      await callProp(dial(), 'onResponderTerminate', event([holding], []));
+      const count = values.length;
+      await callProp(dial(), 'onResponderMove', event([{ identifier: 1, ...onRing(200) }], []));
+      expect(values).toHaveLength(count);
+      expect(screen.getByText('35 S')).toBeTruthy();
+    });
+  });
+
   test('the dial does not give up a touch it holds', async () => {
     await renderDial();
     expect(dial().props.onResponderTerminationRequest()).toBe(false);

@@ -65,6 +65,9 @@ test.each([
   expect(screen.queryByTestId('img-picture')).toBeNull();
 });
 
+const SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="10" height="10"/></svg>';
+
 // Addresses that must never reach the image view: expo-image throws while rendering on the
 // hash schemes, and nothing else but network pictures and inline picture data is a picture.
 const ODD_ADDRESSES: [string, string][] = [
@@ -82,6 +85,17 @@ const ODD_ADDRESSES: [string, string][] = [
   ['a scheme with nothing after it', 'https://'],
   ['a very long string', 'x'.repeat(100_000)],
   ['a very long hash', `thumbhash:/${'!'.repeat(100_000)}`],
+  // SVG is a document the view would render, not a picture it decodes.
+  ['inline SVG', `data:image/svg+xml,${encodeURIComponent(SVG)}`],
+  ['inline SVG in base64', `data:image/svg+xml;base64,${btoa(SVG)}`],
+  ['SVG bytes under a PNG type', `data:image/png;base64,${btoa(SVG)}`],
+  ['percent-encoded SVG under a JPEG type', `data:image/jpeg,${encodeURIComponent(SVG)}`],
+  [
+    'SVG after a byte-order mark and blank lines',
+    `data:image/gif;base64,${btoa(`\xef\xbb\xbf\n\n ${SVG}`)}`,
+  ],
+  ['inline data of another picture type', 'data:image/bmp;base64,Qk06AAAAAAAAADYAAAAoAAAA'],
+  ['inline data with broken base64', 'data:image/png;base64,@@@@'],
 ];
 
 test.each(ODD_ADDRESSES)(
@@ -103,11 +117,26 @@ test.each([
   ['http', 'http://x.test/a.png'],
   ['an upper-case scheme', 'HTTPS://x.test/a.png'],
   ['inline picture data', 'data:image/png;base64,iVBORw0KGgo='],
+  ['inline JPEG', 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ'],
+  ['inline GIF', 'data:image/GIF;base64,R0lGODlhAQABAIAAAP'],
+  ['inline WebP', 'data:image/webp;base64,UklGRiQAAABXRUJQVlA4'],
+  ['a percent-encoded PNG', 'data:image/png,%89PNG%0D%0A%1A%0A'],
 ])('%s reaches the image view', async (_, uri) => {
   await render(view(uri));
   expect(screen.getByTestId('img-picture').props.source).toEqual([
     expect.objectContaining({ uri }),
   ]);
+});
+
+test.each([
+  { what: 'an SVG is taken away for the error view', mediaType: 'image/svg+xml', refused: true },
+  { what: 'a PNG stays', mediaType: 'image/png', refused: false },
+])('a picture the view reports, once loaded, as $what', async ({ mediaType, refused }) => {
+  await render(view('https://x.test/a.png'));
+  await pictureLoaded('img', 400, 300, mediaType);
+  await advance(1100);
+  expect(screen.queryAllByTestId('img-picture')).toHaveLength(refused ? 0 : 1);
+  expect(screen.queryAllByText('broken')).toHaveLength(refused ? 1 : 0);
 });
 
 test('a picture shown before in this run shows at once, without placeholder or fade', async () => {

@@ -4,8 +4,8 @@ import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } 
 
 import { EASE_IN, EASE_OUT, NATIVE_DRIVER } from '../motion/animation';
 import { heldPictures, holdPicture } from './held_pictures';
-import { isPictureAddress } from './picture_address';
-import { probePicture } from './picture_probe';
+import { isMarkupType, isPictureAddress } from './picture_address';
+import { pictureHead, probePicture } from './picture_probe';
 
 const PICTURE_FADE_IN_MS = 500;
 const PLACEHOLDER_FADE_OUT_MS = 1000;
@@ -41,6 +41,7 @@ export async function prefetchPicture(uri: string | null | undefined): Promise<b
   if (!isPictureAddress(uri)) return false;
   if (heldPictures.has(uri)) return true;
   try {
+    if ((await pictureHead(uri)) === 'refused') return false;
     return await Image.prefetch(uri, 'memory-disk');
   } catch {
     return false;
@@ -117,6 +118,12 @@ function LoadingImage({
   }, [phase, placeholderShown, pictureOpacity, placeholderOpacity]);
 
   const onLoad = (event: ImageLoadEventData) => {
+    // Where the view says what it decoded (iOS), an SVG that came under a raster name or type
+    // goes no further than that: it is never drawn.
+    if (isMarkupType(event.source.mediaType ?? null)) {
+      setPhase('failed');
+      return;
+    }
     const loaded = { width: event.source.width, height: event.source.height };
     if (usable) holdPicture(uri, loaded);
     setSize(loaded);

@@ -1,10 +1,12 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-import { useEffect, useId } from 'react';
+import { useEffect, useId, useState } from 'react';
 
 import { onForeground } from './foreground';
 
 /**
- * Keeps the display on while the calling component is mounted.
+ * Keeps the display on while the calling component is mounted and `held` is true, and for
+ * `lingerMs` after `held` turns false (a message that is still appearing, say). Unmounting
+ * releases at once.
  *
  * Not expo-keep-awake's own hook: that one releases at once on unmount, which rejects
  * unhandled when the lock was refused (as a headless browser does), and a lock granted after
@@ -12,9 +14,18 @@ import { onForeground } from './foreground';
  * refused lock is simply not held. A browser drops its wake lock whenever the page is hidden,
  * so the lock is asked for again each time the app comes back to the foreground.
  */
-export function useKeepAwake(): void {
+export function useKeepAwake(held = true, lingerMs = 0): void {
   const tag = `keep-awake${useId()}`;
+  const [lingerOver, setLingerOver] = useState(false);
   useEffect(() => {
+    if (held || lingerMs <= 0) return;
+    const timer = setTimeout(() => setLingerOver(true), lingerMs);
+    return () => clearTimeout(timer);
+  }, [held, lingerMs]);
+  const active = held || (lingerMs > 0 && !lingerOver);
+
+  useEffect(() => {
+    if (!active) return;
     const hold = () => activateKeepAwakeAsync(tag).catch(() => {});
     let requests = hold();
     const stopListening = onForeground(() => {
@@ -24,5 +35,5 @@ export function useKeepAwake(): void {
       stopListening();
       void requests.then(() => deactivateKeepAwake(tag).catch(() => {}));
     };
-  }, [tag]);
+  }, [tag, active]);
 }
