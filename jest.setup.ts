@@ -36,5 +36,9 @@ jest.mock('./src/toolkit/motion/animation', () => ({
 
 // Native audio has no stand-in under Jest: a player that notes what it was asked to do.
 jest.mock('expo-audio', () => ({
-  createAudioPlayer: jest.fn(() => ({ play: jest.fn(), remove: jest.fn() })),
+  createAudioPlayer: jest.fn(() => ({
+    play: jest.fn(),
+    seekTo: jest.fn(() => Promise.resolve()),
+    remove: jest.fn(),
+  })),
 }));

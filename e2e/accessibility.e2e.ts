@@ -3,7 +3,15 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { coldStart, expect, gotoHome, test, waitForPictures } from './fixtures';
+import {
+  CATALOGUE_ORIGIN,
+  coldStart,
+  expect,
+  gotoHome,
+  test,
+  tolerateConsole,
+  waitForPictures,
+} from './fixtures';
 
 const AXE_SOURCE = readFileSync(
   join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'),
@@ -99,6 +107,14 @@ function allowed(finding: { rule: string; text: string }): boolean {
     finding.rule === 'color-contrast' &&
     BODY_TEXTS.some((body) => finding.text.trim().startsWith(body))
   );
+}
+
+/** Keeps the page's real timers, taken before its clock is installed, for the audit. */
+async function keepRealTimers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const own = window as unknown as { realTimers: object };
+    own.realTimers = { setTimeout: window.setTimeout, clearTimeout: window.clearTimeout };
+  });
 }
 
 async function expectCleanAudit(page: Page, screen: string): Promise<void> {
@@ -201,10 +217,8 @@ test('every screen of the journey passes axe, names what it shows and takes focu
   serveCatalogue,
   servePictures,
 }) => {
+  await keepRealTimers(page);
   await page.addInitScript(() => {
-    // Taken before the page's clock is installed, for the audit.
-    const own = window as unknown as { realTimers: object };
-    own.realTimers = { setTimeout: window.setTimeout, clearTimeout: window.clearTimeout };
     const plays: string[] = [];
     (window as unknown as { plays: string[] }).plays = plays;
     const play = HTMLMediaElement.prototype.play;
@@ -213,7 +227,12 @@ test('every screen of the journey passes axe, names what it shows and takes focu
       return play.call(this);
     };
   });
-  const plays = () => page.evaluate(() => (window as unknown as { plays: string[] }).plays.length);
+  // The chime's plays: the countdown's ticks before it are counted elsewhere.
+  const plays = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { plays: string[] }).plays.filter((src) => /chime/.test(src)).length,
+    );
 
   await servePictures();
   await serveCatalogue();
@@ -298,7 +317,7 @@ test('every screen of the journey passes axe, names what it shows and takes focu
   await expect(page.getByTestId('completion-message')).toBeAttached();
   await expect.poll(plays, { message: 'one chime at the end' }).toBe(1);
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { plays: string[] }).plays[0]))
+    .poll(() => page.evaluate(() => (window as unknown as { plays: string[] }).plays.at(-1)))
     .toMatch(/chime.*\.wav/);
   await page.clock.runFor(8000);
   await expectCleanAudit(page, 'the completion message');
@@ -380,4 +399,55 @@ test('the workout picture is at its place from its first frame, cold and warm', 
     await page.clock.runFor(1000);
     await expect(heading(page, 'Fitness')).toBeVisible();
   }
+});
+
+test("the kept list's notice: which list it is, as a polite status, readable at 4.5:1", async ({
+  page,
+  serveCatalogue,
+  servePictures,
+}) => {
+  await keepRealTimers(page);
+  tolerateConsole(page, /ERR_CONNECTION_RESET/);
+  await gotoHome(page, { serveCatalogue, servePictures });
+  await expect(page.getByTestId('exercise-card').first()).toBeVisible();
+
+  // Offline on the next visit: the list downloaded this time is shown.
+  const address = `${CATALOGUE_ORIGIN}/exercises.json`;
+  await page.unroute(address);
+  await page.route(address, (route) => route.abort('connectionreset'));
+  await page.reload();
+  await expect(page.getByTestId('splash-logo')).toBeVisible();
+  await page.clock.runFor(2000);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.clock.runFor(400);
+  await page.getByRole('button', { name: 'Done' }).click();
+  const notice = page.getByTestId('catalogue-kept');
+  await expect(notice).toBeVisible();
+  await expect(page.getByTestId('exercise-card').first()).toBeVisible();
+
+  await expect(notice).toContainText(
+    /^This is the list downloaded on .+\. It could not be refreshed\./,
+  );
+  await expect(page.getByText("Couldn't load the exercises")).toHaveCount(0);
+  // Announced when the reader is free, not as an alert that interrupts it.
+  await expect(notice).toHaveAttribute('role', 'status');
+  await expect(notice).toHaveAttribute('aria-live', 'polite');
+  await expect(page.locator('[role="alert"], [aria-live="assertive"]')).toHaveCount(0);
+
+  const texts = await notice.locator('[dir="auto"]').all();
+  // Which list, why it was not refreshed, Retry.
+  expect(texts).toHaveLength(3);
+  for (const text of texts) {
+    const ink = parseColour(await css(text, 'color'));
+    const under = parseColour(await backgroundOf(text));
+    if ((await text.innerText()) === 'Retry') {
+      const fill = parseColour(
+        await css(page.getByRole('button', { name: 'Retry' }), 'background-color'),
+      );
+      expect(contrast(over(ink, fill), fill), 'Retry').toBeGreaterThanOrEqual(4.5);
+    } else {
+      expect(contrast(over(ink, under), under), await text.innerText()).toBeGreaterThanOrEqual(4.5);
+    }
+  }
+  await expectCleanAudit(page, 'the kept list');
 });

@@ -15,8 +15,8 @@ import { titledCatalogue } from '../src/testing/titled_catalogue';
 
 const CATALOGUE_URL = `${CATALOGUE_ORIGIN}/exercises.json`;
 const FAILURE_TITLE = "Couldn't load the exercises";
-const STALE =
-  /^This list is not up to date: it was downloaded on \d{1,2} \w+ \d{4} at \d\d:\d\d\.$/;
+const KEPT =
+  /^This is the list downloaded on \d{1,2} \w+ \d{4} at \d\d:\d\d\. It could not be refreshed\.$/;
 
 const SERVER_ERROR_PAGE: CatalogueResponse = {
   status: 500,
@@ -157,8 +157,9 @@ test('offline after a good visit: the kept list, how old it is, and Retry', asyn
   await dropCatalogue(page, requests);
   await page.reload();
   await walkToHome(page);
-  await expect(page.getByText(FAILURE_TITLE)).toBeVisible();
-  await expect(page.getByText(STALE)).toBeVisible();
+  // The list works: no word of a failure to load it, only which list it is.
+  await expect(page.getByText(FAILURE_TITLE)).toHaveCount(0);
+  await expect(page.getByText(KEPT)).toBeVisible();
   await expect(cards(page)).toHaveCount(2);
   await expect(cards(page).first()).toHaveAttribute('aria-label', 'Squats');
   await expect(retry(page)).toBeVisible();
@@ -168,7 +169,7 @@ test('offline after a good visit: the kept list, how old it is, and Retry', asyn
   await serveCatalogue({ body: titledCatalogue('Lunges') });
   await retry(page).click();
   await expect(cards(page)).toHaveCount(1);
-  await expect(page.getByText(STALE)).toHaveCount(0);
+  await expect(page.getByText(KEPT)).toHaveCount(0);
 });
 
 test('an empty catalogue says so', async ({ page, serveCatalogue, servePictures }) => {

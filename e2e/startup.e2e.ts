@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 
 import { coldStart, expect, saveScreenshot, test, tolerateConsole } from './fixtures';
 
@@ -22,6 +23,22 @@ async function position(page: Page): Promise<number> {
     // Plus zero, so that an unmoved strip reads 0 and not -0.
     return -m41 / width + 0;
   }, WIDTH);
+}
+
+/** The introduction's page colour, #448AFF. */
+const PAGE_BLUE = [68, 138, 255];
+
+/**
+ * The colours drawn in a band `width` pixels wide at the left or right edge of the screen, above
+ * the control row, each as "r,g,b".
+ */
+async function coloursAtEdge(page: Page, edge: 'left' | 'right', width: number): Promise<string[]> {
+  const x = edge === 'left' ? 0 : WIDTH - width;
+  const shot = PNG.sync.read(await page.screenshot({ clip: { x, y: 0, width, height: 700 } }));
+  const colours = new Set<string>();
+  for (let at = 0; at < shot.data.length; at += 4)
+    colours.add(`${shot.data[at]},${shot.data[at + 1]},${shot.data[at + 2]}`);
+  return [...colours];
 }
 
 /** From the splash to the first introduction page, its entrance finished. */
@@ -217,10 +234,29 @@ test.describe('the introduction pager', () => {
     // The pages follow, but less than the finger.
     expect(stretched).toBeLessThan(-0.1);
     expect(stretched).toBeGreaterThan(-200 / WIDTH);
+    // What the pages leave bare at the edge is their own blue.
+    const bare = Math.floor(-stretched * WIDTH) - 1;
+    expect(await coloursAtEdge(page, 'left', bare)).toEqual([PAGE_BLUE.join(',')]);
     await finger.up();
     await page.clock.runFor(1000);
     expect(await position(page)).toBe(0);
     await expect(titleInView(page)).toHaveText(TITLES[0]!);
+  });
+
+  test("a drag beyond page 3 bounces, with the pages' blue at the edge it leaves bare", async ({
+    page,
+  }) => {
+    await toIntroduction(page);
+    await skip(page).click();
+    await page.clock.runFor(PAGE_MS + 50);
+    const finger = await Finger.down(page, 300, 300);
+    await finger.move(-200);
+    await expect.poll(() => position(page)).toBeGreaterThan(2.1);
+    const bare = Math.floor(((await position(page)) - 2) * WIDTH) - 1;
+    expect(await coloursAtEdge(page, 'right', bare)).toEqual([PAGE_BLUE.join(',')]);
+    await finger.up();
+    await page.clock.runFor(1000);
+    expect(await position(page)).toBe(2);
   });
 
   test('a drag during the arrow move takes over and gives the arrow back', async ({ page }) => {

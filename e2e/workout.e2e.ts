@@ -16,6 +16,7 @@ type Fixtures = Parameters<typeof gotoHome>[1];
 
 const counter = (page: Page) => page.getByTestId('workout-counter');
 const message = (page: Page) => page.getByTestId('completion-message');
+const line = (page: Page) => page.getByTestId('completion-message-line');
 const placeholder = (page: Page) => page.getByTestId('workout-picture-placeholder');
 
 /** From the home list: the first card, the dial left at its 30 S, Start. Time is paused. */
@@ -94,8 +95,8 @@ test('a whole workout from the home list, and a second one with its picture at o
   const typed = await message(page).boundingBox();
   expect((typed?.x ?? 0) + (typed?.width ?? 0) / 2).toBeCloseTo(VIEWPORT.width / 2, 0);
   expect((typed?.y ?? 0) + (typed?.height ?? 0) / 2).toBeCloseTo(VIEWPORT.height / 2, 0);
-  await expect(message(page)).toHaveCSS('font-size', '18px');
-  await expect(message(page)).toHaveCSS('white-space', /pre/);
+  await expect(line(page)).toHaveCSS('font-size', '18px');
+  await expect(line(page)).toHaveCSS('white-space', /pre/);
   await saveScreenshot(page, 'workout_done.png');
 
   // Beside the message nothing happens; on it, the exercise screen is back with its success mark.

@@ -1,8 +1,11 @@
-// Writes the chime played when a workout's completion message starts:
-//   node scripts/make_chime.mjs [output.wav]   (default assets/sounds/chime.wav)
-// Two bell-like notes a major third apart (C6, then E6), each a fundamental with two soft
-// overtones, a short rounded attack and an exponential decay. Plain arithmetic into a 16-bit PCM
-// mono WAV, so every run writes the same bytes.
+// Writes the sounds of a workout's end:
+//   node scripts/make_chime.mjs [chime.wav]   (default assets/sounds/chime.wav; the tick is
+//                                             written beside it as tick.wav)
+// The chime, played when the completion message starts: two bell-like notes a major third apart
+// (C6, then E6), each a fundamental with two soft overtones, a short rounded attack and an
+// exponential decay. The tick, one in each of the last three seconds before it: a short, dry
+// knock, lower and quieter than the chime so that it reads as "soon" and not as "done". Plain
+// arithmetic into 16-bit PCM mono WAVs, so every run writes the same bytes.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,20 +49,57 @@ function noteAt(note, t) {
   return note.gain * envelope * sum;
 }
 
-/** The chime as 16-bit samples. */
-export function chimeSamples() {
-  const count = Math.round(RATE * SECONDS);
+/**
+ * `seconds` of `soundAt(t)` as 16-bit samples peaking at `peak`, the last `fadeOut` seconds
+ * eased to exact silence.
+ */
+function rendered(seconds, fadeOut, peak, soundAt) {
+  const count = Math.round(RATE * seconds);
   const raw = new Float64Array(count);
   let loudest = 0;
   for (let i = 0; i < count; i += 1) {
     const t = i / RATE;
     const left = (count - 1 - i) / RATE;
-    const fade = left < FADE_OUT ? 0.5 - 0.5 * Math.cos((Math.PI * left) / FADE_OUT) : 1;
-    raw[i] = fade * NOTES.reduce((sum, note) => sum + noteAt(note, t), 0);
+    const fade = left < fadeOut ? 0.5 - 0.5 * Math.cos((Math.PI * left) / fadeOut) : 1;
+    raw[i] = fade * soundAt(t);
     loudest = Math.max(loudest, Math.abs(raw[i]));
   }
-  const scale = (PEAK * 32767) / loudest;
+  const scale = (peak * 32767) / loudest;
   return Int16Array.from(raw, (value) => Math.round(value * scale));
+}
+
+/** The chime as 16-bit samples. */
+export function chimeSamples() {
+  return rendered(SECONDS, FADE_OUT, PEAK, (t) =>
+    NOTES.reduce((sum, note) => sum + noteAt(note, t), 0),
+  );
+}
+
+const TICK_SECONDS = 0.06;
+// −12 dBFS: clearly under the chime, a cue and not an alarm.
+const TICK_PEAK = 10 ** (-12 / 20);
+// G5, below the chime's C6, with an inharmonic partial that makes it a knock rather than a note.
+const TICK_FREQUENCY = 784;
+const TICK_PARTIALS = [
+  [1, 1],
+  [2.76, 0.35],
+];
+const TICK_ATTACK = 0.005;
+const TICK_DECAY = 0.012;
+const TICK_FADE_OUT = 0.02;
+
+/** The countdown tick as 16-bit samples. */
+export function tickSamples() {
+  return rendered(TICK_SECONDS, TICK_FADE_OUT, TICK_PEAK, (t) => {
+    const attack = t < TICK_ATTACK ? 0.5 - 0.5 * Math.cos((Math.PI * t) / TICK_ATTACK) : 1;
+    let sum = 0;
+    for (const [ratio, level] of TICK_PARTIALS)
+      sum +=
+        level *
+        Math.exp((-t * ratio) / TICK_DECAY) *
+        Math.sin(2 * Math.PI * TICK_FREQUENCY * ratio * t);
+    return attack * sum;
+  });
 }
 
 /** A canonical 44-byte-header PCM WAV of mono 16-bit samples. */
@@ -82,8 +122,13 @@ export function encodeWav(samples, rate) {
   return bytes;
 }
 
-const output = process.argv[2] ? resolve(process.argv[2]) : OUTPUT;
-mkdirSync(dirname(output), { recursive: true });
-const wav = encodeWav(chimeSamples(), RATE);
-writeFileSync(output, wav);
-console.log(`${relative(ROOT, output)} ${(wav.length / 1024).toFixed(1)} KB`);
+const chimeOutput = process.argv[2] ? resolve(process.argv[2]) : OUTPUT;
+mkdirSync(dirname(chimeOutput), { recursive: true });
+for (const [output, samples] of [
+  [chimeOutput, chimeSamples()],
+  [join(dirname(chimeOutput), 'tick.wav'), tickSamples()],
+]) {
+  const wav = encodeWav(samples, RATE);
+  writeFileSync(output, wav);
+  console.log(`${relative(ROOT, output)} ${(wav.length / 1024).toFixed(1)} KB`);
+}

@@ -5,14 +5,27 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const SCRIPT = join(__dirname, 'make_chime.mjs');
-const SHIPPED = join(__dirname, '..', 'assets', 'sounds', 'chime.wav');
+const SOUNDS = join(__dirname, '..', 'assets', 'sounds');
 
-const wav = readFileSync(SHIPPED);
-const samples = new Int16Array(wav.buffer.slice(wav.byteOffset + 44, wav.byteOffset + wav.length));
 const dbfs = (level: number) => 20 * Math.log10(level / 32768);
 const peakOf = (part: Int16Array) => part.reduce((peak, s) => Math.max(peak, Math.abs(s)), 0);
 
-describe('the completion chime', () => {
+function shipped(name: string) {
+  const wav = readFileSync(join(SOUNDS, name));
+  const samples = new Int16Array(
+    wav.buffer.slice(wav.byteOffset + 44, wav.byteOffset + wav.length),
+  );
+  return { wav, samples };
+}
+
+// Each sound with the length and loudness it must keep: the tick, in each of the last three
+// seconds, is short enough to end well before the next one and quieter than the chime.
+describe.each([
+  { name: 'chime.wav', shortest: 0.4, longest: 0.8, quietest: -6, loudest: -3 },
+  { name: 'tick.wav', shortest: 0.02, longest: 0.1, quietest: -15, loudest: -9 },
+])('the sound $name', ({ name, shortest, longest, quietest, loudest }) => {
+  const { wav, samples } = shipped(name);
+
   test('is a canonical 16-bit PCM mono WAV whose sizes agree with the file', () => {
     expect(wav.toString('ascii', 0, 4)).toBe('RIFF');
     expect(wav.readUInt32LE(4)).toBe(wav.length - 8);
@@ -37,15 +50,15 @@ describe('the completion chime', () => {
     expect(wav.toString('ascii', 36, 40)).toBe('data');
     expect(wav.readUInt32LE(40)).toBe(wav.length - 44);
 
-    const seconds = samples.length / rate;
-    expect(seconds).toBeGreaterThanOrEqual(0.4);
-    expect(seconds).toBeLessThanOrEqual(0.8);
+    const length = samples.length / rate;
+    expect(length).toBeGreaterThanOrEqual(shortest);
+    expect(length).toBeLessThanOrEqual(longest);
   });
 
-  test('peaks clearly but at no more than -3 dBFS', () => {
+  test(`peaks clearly but at no more than ${loudest} dBFS`, () => {
     const peak = dbfs(peakOf(samples));
-    expect(peak).toBeLessThanOrEqual(-3);
-    expect(peak).toBeGreaterThan(-6);
+    expect(peak).toBeLessThanOrEqual(loudest);
+    expect(peak).toBeGreaterThan(quietest);
   });
 
   test('starts and ends at silence, with no jump in its first or last samples', () => {
@@ -67,15 +80,15 @@ describe('the completion chime', () => {
     );
     expect(levels[9]).toBeLessThan(Math.max(...levels) / 10);
   });
+});
 
-  test('the script writes exactly the shipped bytes', () => {
-    const folder = mkdtempSync(join(tmpdir(), 'chime-'));
-    try {
-      const output = join(folder, 'chime.wav');
-      execFileSync(process.execPath, [SCRIPT, output]);
-      expect(readFileSync(output).equals(wav)).toBe(true);
-    } finally {
-      rmSync(folder, { recursive: true, force: true });
-    }
-  });
+test('the script writes exactly the shipped bytes of every sound', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'chime-'));
+  try {
+    execFileSync(process.execPath, [SCRIPT, join(folder, 'chime.wav')]);
+    for (const name of ['chime.wav', 'tick.wav'])
+      expect(readFileSync(join(folder, name)).equals(shipped(name).wav)).toBe(true);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 });

@@ -1,5 +1,5 @@
-import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, type ReactElement } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { FailureKind } from '../catalogue/use_catalogue';
@@ -43,13 +43,15 @@ function downloadedWhen(savedAt: number): string {
   return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()} at ${hours}:${minutes}`;
 }
 
-export function staleLine(savedAt: number): string {
-  return `This list is not up to date: it was downloaded on ${downloadedWhen(savedAt)}.`;
+/** Over the kept list: which list it is, and that it could not be refreshed. */
+export function keptLine(savedAt: number): string {
+  return `This is the list downloaded on ${downloadedWhen(savedAt)}. It could not be refreshed.`;
 }
 
 /**
  * The failed download, said in plain words, with a button that downloads again. Over a kept
- * list it also says how old that list is.
+ * list the download failed too, but the list works: the notice says which list it is, calmly
+ * and as a status that readers announce when they are free, not as an alert.
  */
 export function FailureNotice({
   failure,
@@ -61,13 +63,44 @@ export function FailureNotice({
   savedAt?: number;
   onRetry: () => void;
 }): ReactElement {
+  if (savedAt !== undefined)
+    return <KeptNotice failure={failure} savedAt={savedAt} onRetry={onRetry} />;
   return (
-    <View style={savedAt === undefined ? styles.page : styles.banner} testID="catalogue-failure">
+    <View style={styles.page} testID="catalogue-failure">
       <Text style={styles.title} accessibilityRole="header">
         {FAILURE_TITLE}
       </Text>
       <Text style={styles.line}>{FAILURE_REASONS[failure]}</Text>
-      {savedAt === undefined ? null : <Text style={styles.line}>{staleLine(savedAt)}</Text>}
+      <PlainButton label="Retry" onPress={onRetry} style={styles.retry} />
+    </View>
+  );
+}
+
+function KeptNotice({
+  failure,
+  savedAt,
+  onRetry,
+}: {
+  failure: FailureKind;
+  savedAt: number;
+  onRetry: () => void;
+}): ReactElement {
+  const kept = keptLine(savedAt);
+  const reason = FAILURE_REASONS[failure];
+  // iOS has no live regions: it is told, queued behind whatever it is saying.
+  useEffect(() => {
+    if (Platform.OS === 'ios')
+      AccessibilityInfo.announceForAccessibilityWithOptions(`${kept} ${reason}`, { queue: true });
+  }, [kept, reason]);
+  return (
+    <View
+      style={styles.banner}
+      role="status"
+      accessibilityLiveRegion="polite"
+      testID="catalogue-kept"
+    >
+      <Text style={styles.kept}>{kept}</Text>
+      <Text style={styles.line}>{reason}</Text>
       <PlainButton label="Retry" onPress={onRetry} style={styles.retry} />
     </View>
   );
@@ -87,5 +120,6 @@ const styles = StyleSheet.create({
   banner: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 12 },
   title: { fontSize: 18, fontWeight: 'bold', color: ON_LIGHT, textAlign: 'center' },
   line: { fontSize: 15, color: ON_LIGHT, textAlign: 'center', marginTop: 8 },
+  kept: { fontSize: 15, color: ON_LIGHT, textAlign: 'center' },
   retry: { marginTop: 16 },
 });

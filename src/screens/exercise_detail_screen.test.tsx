@@ -50,7 +50,7 @@ const exerciseScreen = () => screen.getByRole('button', { name: 'Start' });
 
 const counter = () => screen.queryByTestId('workout-counter');
 const message = () => screen.getByTestId('completion-message');
-const lineShown = () => String(message().props.children);
+const lineShown = () => String(screen.getByTestId('completion-message-line').props.children);
 
 async function pictureEvent(kind: 'load' | 'error') {
   const picture = screen.getByTestId('workout-picture-picture');
@@ -299,11 +299,10 @@ describe('ExerciseDetailScreen completion', () => {
   test('two taps in quick succession pop the page only once', async () => {
     const { navigation, onPopped } = await completed();
     await advance(2000);
-    const { onPress } = message().props as { onPress: () => void };
     // Both land before the page has gone from the stack.
     await act(async () => {
-      onPress();
-      onPress();
+      void fireEvent.press(message());
+      void fireEvent.press(message());
     });
     await advance(2000);
     expect(stackDepth(navigation)).toBe(1);

@@ -76,7 +76,7 @@ export function ExerciseDetailScreen({ route }: PageProps<'ExerciseDetailScreen'
   useEffect(() => {
     if (state.completed) AccessibilityInfo.announceForAccessibility(COMPLETION_MESSAGE);
   }, [state.completed]);
-  useCompletionCue(state.completed);
+  useCompletionCue({ ...state, targetSeconds });
 
   const safeArea = {
     paddingTop: insets.top,

@@ -1,11 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AccessibilityInfo } from 'react-native';
 
 import { MAX_BODY_BYTES } from '../catalogue/read_body';
 import { DOWNLOAD_TIMEOUT_MS } from '../catalogue/use_catalogue';
 import { catalogueOf, fakeFetch, type FakeAnswer } from '../testing/fake_fetch';
-import { EMPTY_TEXT, FAILURE_REASONS, FAILURE_TITLE, staleLine } from './catalogue_notice';
+import { EMPTY_TEXT, FAILURE_REASONS, FAILURE_TITLE, keptLine } from './catalogue_notice';
 import { advance, pressBack, renderPages, stackNames } from '../testing/render_pages';
 
 jest.useFakeTimers();
@@ -38,6 +39,18 @@ function expectFailure(reason: string): void {
   expect(failureShown()).toBeTruthy();
   expect(screen.getByText(reason)).toBeTruthy();
   expect(retryButton()).toBeTruthy();
+}
+
+/** Over a kept list: which list it is, politely, and no word of a failure to load. */
+function expectKeptNotice(savedAt: number, reason: string): void {
+  expect(progressBar()).toBeNull();
+  expect(failureShown()).toBeNull();
+  expect(screen.getByText(keptLine(savedAt))).toBeTruthy();
+  expect(screen.getByText(reason)).toBeTruthy();
+  expect(retryButton()).toBeTruthy();
+  const notice = screen.getByTestId('catalogue-kept');
+  expect(notice).toHaveProp('role', 'status');
+  expect(notice).toHaveProp('accessibilityLiveRegion', 'polite');
 }
 
 /** A fetch that answers only when aborted, and the signal it was given. */
@@ -246,10 +259,14 @@ describe('the kept copy of the last good list', () => {
     const second = await visit(new TypeError('Network request failed'));
     expect(second.fetchMock).toHaveBeenCalledTimes(1);
     expect(cards().map((card) => card.props.accessibilityLabel)).toEqual(['Squats', 'Lunges']);
-    expectFailure(FAILURE_REASONS.connection);
-    expect(screen.getByText(staleLine(downloadedAt))).toBeTruthy();
-    expect(staleLine(downloadedAt)).toBe(
-      'This list is not up to date: it was downloaded on 20 December 2026 at 06:10.',
+    expectKeptNotice(downloadedAt, FAILURE_REASONS.connection);
+    // iOS, which has no live regions, is told once it is free, not interrupted.
+    expect(AccessibilityInfo.announceForAccessibilityWithOptions).toHaveBeenLastCalledWith(
+      `${keptLine(downloadedAt)} ${FAILURE_REASONS.connection}`,
+      { queue: true },
+    );
+    expect(keptLine(downloadedAt)).toBe(
+      'This is the list downloaded on 20 December 2026 at 06:10. It could not be refreshed.',
     );
   });
 
@@ -260,7 +277,7 @@ describe('the kept copy of the last good list', () => {
     await fireEvent.press(retryButton()!);
     await advance(0);
     await settle();
-    expect(failureShown()).toBeNull();
+    expect(screen.queryByTestId('catalogue-kept')).toBeNull();
     expect(cards().map((card) => card.props.accessibilityLabel)).toEqual(['Plank', 'Lunges']);
   });
 
@@ -288,11 +305,12 @@ describe('the kept copy of the last good list', () => {
   });
 
   test('each visit downloads anew and a good download replaces the copy', async () => {
+    jest.setSystemTime(downloadedAt);
     await (await visit({ body: catalogueOf('Squats') })).unmount();
     await (await visit({ body: catalogueOf('Burpees', 'Plank') })).unmount();
     const third = await visit({ body: 'not json' });
     expect(third.fetchMock).toHaveBeenCalledTimes(1);
-    expectFailure(FAILURE_REASONS.catalogue);
+    expectKeptNotice(downloadedAt, FAILURE_REASONS.catalogue);
     expect(cards().map((card) => card.props.accessibilityLabel)).toEqual(['Burpees', 'Plank']);
   });
 
@@ -315,9 +333,10 @@ describe('the kept copy of the last good list', () => {
   });
 
   test('a kept empty list still says there are no exercises yet', async () => {
+    jest.setSystemTime(downloadedAt);
     await (await visit({ body: '{"exercises": []}' })).unmount();
     await visit(new TypeError('Network request failed'));
-    expectFailure(FAILURE_REASONS.connection);
+    expectKeptNotice(downloadedAt, FAILURE_REASONS.connection);
     expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
   });
 });

@@ -82,3 +82,5 @@ export const appTheme: MD2Theme = {
 };
 
 export const APP_BAR_COLOR = BLUE_ACCENT_A200;
+/** A filled button's colour: blue 700, under which its white label reads at 4.6:1. */
+export const BUTTON_BLUE = BLUE_SWATCH[700];

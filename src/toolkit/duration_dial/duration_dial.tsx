@@ -24,7 +24,7 @@ const ACCESSIBILITY_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as 
 
 // The browser must leave a finger on the dial to the dial, not scroll or zoom the page with it.
 const webTouchStyle =
-  Platform.OS === 'web' ? ({ touchAction: 'none', outlineWidth: 0 } as unknown as ViewStyle) : null;
+  Platform.OS === 'web' ? ({ touchAction: 'none' } as unknown as ViewStyle) : null;
 
 interface DurationDialProps {
   /** Where the opening sweep from the minimum ends. */

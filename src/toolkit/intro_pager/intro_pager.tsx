@@ -109,7 +109,13 @@ export function IntroPager({
   const lastPage = isLastPage(page, count);
   const skipActive = isSkipActive(page, count, marks.skipping);
   return (
-    <View style={styles.root} onLayout={onLayout} {...motion.panHandlers}>
+    // Dragged past the first or the last page, the pages move aside: what shows there is the
+    // pages' own colour, as if they went on.
+    <View
+      style={[styles.root, { backgroundColor: decoration.pageColor }]}
+      onLayout={onLayout}
+      {...motion.panHandlers}
+    >
       <Animated.View
         ref={strip}
         testID="intro-pages"

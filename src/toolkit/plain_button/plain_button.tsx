@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { appTheme, WHITE, WHITE_RIPPLE } from '../theme';
+import { BUTTON_BLUE, WHITE, WHITE_RIPPLE } from '../theme';
 
 /**
  * A filled text button, labelled by its text. Paper's Button animates its elevation on the
@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: appTheme.colors.primary,
+    backgroundColor: BUTTON_BLUE,
   },
   pressed: { opacity: 0.8 },
   label: { color: WHITE, fontSize: 14, fontWeight: 'bold' },

@@ -17,6 +17,49 @@ const FIRST_STOPS = [
   '[aria-live]',
 ];
 
+/**
+ * How the user last acted on the page. Focus that the app moves after a key press shows the
+ * browser's ring, so that a keyboard user sees where they are; after a touch or a click it moves
+ * all the same, for screen readers, but draws none: a finger user would see a stray box on every
+ * page. Before any input the primary pointer decides: a phone's finger draws none.
+ */
+type Input = 'keys' | 'pointer';
+let lastInput: Input | null = null;
+
+function watchInput(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  // Capture, so that a handler that stops the event on its way down does not hide it.
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      // A shortcut with Ctrl, Alt or Meta is not a step through the page.
+      if (!event.ctrlKey && !event.altKey && !event.metaKey) lastInput = 'keys';
+    },
+    true,
+  );
+  document.addEventListener('pointerdown', dropRing, true);
+}
+
+/**
+ * A touch takes the ring away from the element that holds focus after a key press: the browser
+ * keeps it on an element that is touched while focused, or on one that is not under the finger.
+ */
+function dropRing(): void {
+  lastInput = 'pointer';
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLElement) || !focused.matches(':focus-visible')) return;
+  // Focusing the focused element again changes nothing: it lets go first.
+  focused.blur();
+  focused.focus({ preventScroll: true, focusVisible: false });
+}
+
+watchInput();
+
+function showsRing(): boolean {
+  if (lastInput !== null) return lastInput === 'keys';
+  return !(typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches);
+}
+
 function element(node: unknown): HTMLElement | null {
   if (Platform.OS !== 'web' || typeof HTMLElement === 'undefined') return null;
   return node instanceof HTMLElement ? node : null;
@@ -38,13 +81,13 @@ export function focusFirstIn(node: unknown): boolean {
     const target = Array.from(root.querySelectorAll<HTMLElement>(selector)).find(reachable);
     if (target) {
       if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-      target.focus({ preventScroll: true });
+      target.focus({ preventScroll: true, focusVisible: showsRing() });
       return true;
     }
   }
   // Nothing to stop at: the page itself, so that focus is at least inside it.
   root.setAttribute('tabindex', '-1');
-  root.focus({ preventScroll: true });
+  root.focus({ preventScroll: true, focusVisible: showsRing() });
   return true;
 }
 

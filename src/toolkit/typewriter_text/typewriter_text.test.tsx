@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { TypewriterText } from './typewriter_text';
 
 jest.useFakeTimers();
@@ -17,7 +19,7 @@ async function advance(ms: number) {
   });
 }
 
-const shown = () => String(screen.getByTestId('line').props.children);
+const shown = () => String(screen.getByTestId('line-line').props.children);
 
 describe('TypewriterText', () => {
   test('types at its steps, blinks, rests, and is never typed again', async () => {
@@ -52,6 +54,21 @@ describe('TypewriterText', () => {
     expect(shown()).toBe(LINE);
     await advance(10_000);
     expect(shown()).toBe(LINE);
+  });
+
+  test('takes taps in a box a thumb tall, as wide as its line and centred on it, in the style given', async () => {
+    const style = { color: '#C51161', fontSize: 18, fontWeight: '700' } as const;
+    await render(<TypewriterText text={LINE} speedMs={200} style={style} testID="line" />);
+    const box = StyleSheet.flatten(screen.getByTestId('line').props.style);
+    const line = StyleSheet.flatten(screen.getByTestId('line-line').props.style);
+    expect(box.minHeight).toBeGreaterThanOrEqual(48);
+    // Centred on the line, and no wider than it: no width, padding or margin of its own.
+    expect(box.justifyContent).toBe('center');
+    for (const side of ['width', 'padding', 'paddingHorizontal', 'margin', 'alignSelf'] as const)
+      expect(box[side]).toBeUndefined();
+    // The line itself keeps exactly the look it is given, and takes no taps of its own.
+    expect(line).toEqual({ textAlign: 'left', ...style });
+    expect(screen.getByTestId('line-line').props.onPress).toBeUndefined();
   });
 
   test('re-rendering with the same settings does not restart the typing', async () => {

@@ -1,9 +1,11 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { lineOf, nextChangeMs, typewriterFrame, type TypewriterPlan } from './typewriter_model';
 
 const DEFAULT_PAUSE_MS = 1000;
+/** The platforms' smallest comfortable target for a thumb. */
+const MIN_TAP_HEIGHT = 48;
 
 interface TypewriterTextProps {
   /** The one line to type. */
@@ -20,9 +22,10 @@ interface TypewriterTextProps {
 
 /**
  * Types one line once, with a blinking cursor at the end, from the moment it is first shown.
- * Re-rendering it with the same place in the tree does not restart it. Its box is as wide as
- * the text shown, and only that box takes taps; a tap shows the whole line at once. Screen
- * readers get the whole line as its label from the start.
+ * Re-rendering it with the same place in the tree does not restart it. Its tap box is as wide
+ * as the text shown and at least a thumb tall, centred on the line, and only that box takes
+ * taps; a tap shows the whole line at once. Screen readers get the whole line as its label from
+ * the start. `testID` names the tap box; its line is `testID` + "-line".
  */
 export function TypewriterText({
   text,
@@ -69,18 +72,22 @@ export function TypewriterText({
   };
 
   return (
-    <Text
+    <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
       onPress={tap}
-      style={[styles.line, style]}
+      style={styles.tapBox}
       testID={testID}
     >
-      {lineOf(frame)}
-    </Text>
+      <Text style={[styles.line, style]} selectable={false} testID={testID && `${testID}-line`}>
+        {lineOf(frame)}
+      </Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // Taller than the line only by room above and below it, so the line stays where it was.
+  tapBox: { minHeight: MIN_TAP_HEIGHT, justifyContent: 'center' },
   line: { textAlign: 'left' },
 });
