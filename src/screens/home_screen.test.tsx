@@ -285,7 +285,7 @@ describe('the kept copy of the last good list', () => {
     jest.setSystemTime(downloadedAt);
     await (await visit({ body: catalogueOf('Squats', 'Lunges') })).unmount();
     const second = await visit(new TypeError('Network request failed'));
-    expect(screen.getByText(staleLine(downloadedAt))).toBeTruthy();
+    expectKeptNotice(downloadedAt, FAILURE_REASONS.connection);
 
     const { signal } = silentFetch(second.fetchMock);
     await fireEvent.press(retryButton()!);
@@ -299,8 +299,7 @@ describe('the kept copy of the last good list', () => {
 
     await advance(1000);
     expect(signal()?.aborted).toBe(true);
-    expectFailure(FAILURE_REASONS.timeout);
-    expect(screen.getByText(staleLine(downloadedAt))).toBeTruthy();
+    expectKeptNotice(downloadedAt, FAILURE_REASONS.timeout);
     expect(cards()).toHaveLength(2);
   });
 
