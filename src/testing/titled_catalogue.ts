@@ -1,3 +1,6 @@
+/** Where the test catalogues' pictures are; component and browser tests answer for them. */
+export const TEST_PICTURES = 'https://catalogue.test/pictures/';
+
 /**
  * A catalogue document with one exercise per title, its pictures at the address the tests
  * route. Plain data, so that component tests and browser tests build the same documents.
@@ -7,8 +10,8 @@ export function titledCatalogue(...titles: (string | null)[]) {
     exercises: titles.map((title, index) => ({
       id: String(index + 1),
       title,
-      thumbnail: `https://catalogue.test/pictures/${index + 1}.png`,
-      gif: `https://catalogue.test/pictures/${index + 1}.gif`,
+      thumbnail: `${TEST_PICTURES}${index + 1}.png`,
+      gif: `${TEST_PICTURES}${index + 1}.gif`,
       seconds: '30',
     })),
   };

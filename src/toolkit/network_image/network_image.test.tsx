@@ -1,16 +1,53 @@
 import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { Image } from 'expo-image';
 
 import { NetworkImage, prefetchPicture } from './network_image';
+import { PHONE_HEAD_TIMEOUT_MS } from './picture_probe';
 import { forgetHeldPictures } from '../../testing/held_pictures';
 import { pictureFailed, pictureLoaded } from '../../testing/pictures';
 import { advance } from '../../testing/render_pages';
 
 jest.useFakeTimers();
 
-beforeEach(() => forgetHeldPictures());
+/** What the picture host answers for the head of a picture. */
+interface HeadAnswer {
+  status?: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+/** An answer, or the error the head request fails with. */
+type Head = HeadAnswer | Error;
+
+const PNG_BYTES = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13);
+const PNG_HEAD: HeadAnswer = { contentType: 'image/png', bytes: PNG_BYTES };
+
+/** Answers every picture address with `head` (never, for `'stall'`); returns the fetch's mock. */
+function servePictures(head: Head | 'stall'): jest.Mock {
+  const fetchMock = jest.fn(async (_uri: string, init?: RequestInit) => {
+    if (head === 'stall') {
+      return new Promise((_, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+      });
+    }
+    if (head instanceof Error) throw head;
+    return {
+      status: head.status ?? 200,
+      headers: {
+        get: (name: string) => (name.toLowerCase() === 'content-type' ? head.contentType : null),
+      },
+      arrayBuffer: async () => head.bytes.slice().buffer,
+    };
+  });
+  global.fetch = fetchMock as unknown as typeof fetch;
+  return fetchMock;
+}
+
+beforeEach(() => {
+  forgetHeldPictures();
+  servePictures(PNG_HEAD);
+});
 
 function view(uri: string | null, { height }: { height?: number } = { height: 100 }) {
   return (
@@ -25,6 +62,13 @@ function view(uri: string | null, { height }: { height?: number } = { height: 10
   );
 }
 
+/** Renders the view and lets it read the picture's head, as it does before it draws. */
+async function show(...args: Parameters<typeof view>) {
+  const result = await render(view(...args));
+  await advance(0);
+  return result;
+}
+
 /** The opacity a layer is drawn with now. */
 function opacityOf(testID: string): number {
   const flat = [screen.getByTestId(testID).props.style].flat(Infinity);
@@ -37,6 +81,7 @@ test('shows the placeholder at once, then fades the picture in over 500 ms and t
   expect(screen.getByText('placeholder')).toBeTruthy();
   expect(opacityOf('img-placeholder')).toBe(1);
 
+  await advance(0);
   await pictureLoaded('img');
   await advance(250);
   expect(opacityOf('img-picture-layer')).toBeGreaterThan(0);
@@ -56,7 +101,7 @@ test.each([
   ['a failed download', 'https://x.test/missing.png'],
   ['no address at all', null],
 ])('%s brings the error view in place of the picture', async (_, uri) => {
-  await render(view(uri));
+  await show(uri);
   if (uri) await pictureFailed('img');
   expect(screen.getByText('broken')).toBeTruthy();
   await advance(1100);
@@ -122,7 +167,7 @@ test.each([
   ['inline WebP', 'data:image/webp;base64,UklGRiQAAABXRUJQVlA4'],
   ['a percent-encoded PNG', 'data:image/png,%89PNG%0D%0A%1A%0A'],
 ])('%s reaches the image view', async (_, uri) => {
-  await render(view(uri));
+  await show(uri);
   expect(screen.getByTestId('img-picture').props.source).toEqual([
     expect.objectContaining({ uri }),
   ]);
@@ -132,7 +177,7 @@ test.each([
   { what: 'an SVG is taken away for the error view', mediaType: 'image/svg+xml', refused: true },
   { what: 'a PNG stays', mediaType: 'image/png', refused: false },
 ])('a picture the view reports, once loaded, as $what', async ({ mediaType, refused }) => {
-  await render(view('https://x.test/a.png'));
+  await show('https://x.test/a.png');
   await pictureLoaded('img', 400, 300, mediaType);
   await advance(1100);
   expect(screen.queryAllByTestId('img-picture')).toHaveLength(refused ? 0 : 1);
@@ -140,7 +185,7 @@ test.each([
 });
 
 test('a picture shown before in this run shows at once, without placeholder or fade', async () => {
-  const first = await render(view('https://x.test/a.png'));
+  const first = await show('https://x.test/a.png');
   await pictureLoaded('img');
   await advance(1100);
   await first.unmount();
@@ -151,7 +196,7 @@ test('a picture shown before in this run shows at once, without placeholder or f
 });
 
 test('a re-render with the same address keeps the picture; a new address starts over', async () => {
-  const { rerender } = await render(view('https://x.test/a.png'));
+  const { rerender } = await show('https://x.test/a.png');
   await pictureLoaded('img');
   await advance(1100);
 
@@ -160,10 +205,16 @@ test('a re-render with the same address keeps the picture; a new address starts 
 
   await rerender(view('https://x.test/b.png'));
   expect(screen.getByText('placeholder')).toBeTruthy();
+  // Starting over includes reading the new address's head before drawing it.
+  expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+  await advance(0);
+  expect(screen.getByTestId('img-picture').props.source).toEqual([
+    expect.objectContaining({ uri: 'https://x.test/b.png' }),
+  ]);
 });
 
 test("without a height the box follows the picture's aspect ratio", async () => {
-  await render(view('https://x.test/wide.png', {}));
+  await show('https://x.test/wide.png', {});
   await pictureLoaded('img', 400, 100);
   await advance(1100);
   const style = [screen.getByTestId('img').props.style].flat(Infinity);
@@ -177,9 +228,123 @@ test('warming a picture fetches it only while the view does not hold it yet', as
   await prefetchPicture('https://x.test/a.gif');
   expect(prefetch).toHaveBeenCalledTimes(1);
 
-  await render(view('https://x.test/a.gif'));
+  await show('https://x.test/a.gif');
   await pictureLoaded('img');
   await prefetchPicture('https://x.test/a.gif');
   expect(prefetch).toHaveBeenCalledTimes(1);
   prefetch.mockRestore();
 });
+
+const PICTURE = 'https://x.test/a.png';
+const SVG_BYTES = Uint8Array.from(Buffer.from(SVG, 'utf8'));
+
+describe.each(['ios', 'android'] as const)(
+  "on %s a network picture's head is read before anything draws it",
+  (os) => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
+
+    test.each<[string, 'refused' | 'drawn', Head]>([
+      ['an SVG Content-Type', 'refused', { contentType: 'image/svg+xml', bytes: SVG_BYTES }],
+      ['SVG bytes under image/png', 'refused', { contentType: 'image/png', bytes: SVG_BYTES }],
+      [
+        'an XML type over PNG bytes',
+        'refused',
+        { contentType: 'application/xml', bytes: PNG_BYTES },
+      ],
+      [
+        'SVG after a byte-order mark, without a type',
+        'refused',
+        { contentType: null, bytes: Uint8Array.of(0xef, 0xbb, 0xbf, 0x0a, ...SVG_BYTES) },
+      ],
+      ['PNG bytes', 'drawn', PNG_HEAD],
+      ['a ranged answer of PNG bytes', 'drawn', { status: 206, ...PNG_HEAD }],
+      [
+        'a whole PNG from a server that ignores the range',
+        'drawn',
+        { contentType: 'image/png', bytes: Uint8Array.of(...PNG_BYTES, ...new Uint8Array(4096)) },
+      ],
+    ])('%s: the picture is %s', async (_, outcome, head) => {
+      const fetchMock = servePictures(head);
+      await render(view(PICTURE));
+      // Nothing reaches the image view while the head is out.
+      expect(screen.getByText('placeholder')).toBeTruthy();
+      expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+
+      await advance(0);
+      expect(fetchMock).toHaveBeenCalledWith(
+        PICTURE,
+        expect.objectContaining({ headers: { Range: 'bytes=0-15' } }),
+      );
+      if (outcome === 'refused') {
+        expect(screen.getByText('broken')).toBeTruthy();
+        expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+        // Warming the address goes by the same head.
+        const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+        await expect(prefetchPicture(PICTURE)).resolves.toBe(false);
+        expect(prefetch).not.toHaveBeenCalled();
+        prefetch.mockRestore();
+      } else {
+        await pictureLoaded('img');
+        await advance(1100);
+        expect(screen.getByTestId('img-picture').props.source).toEqual([
+          expect.objectContaining({ uri: PICTURE }),
+        ]);
+      }
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+    });
+
+    test.each<[string, Head]>([
+      ['fails', new TypeError('Network request failed')],
+      [
+        'answers 500 with an error page',
+        { status: 500, contentType: 'text/html', bytes: SVG_BYTES },
+      ],
+    ])('when the head request %s, the view still tries the picture', async (_, head) => {
+      servePictures(head);
+      await show(PICTURE);
+      expect(screen.getByTestId('img-picture').props.source).toEqual([
+        expect.objectContaining({ uri: PICTURE }),
+      ]);
+      await pictureFailed('img');
+      await advance(1100);
+      expect(screen.getByText('broken')).toBeTruthy();
+    });
+
+    test('a head that stalls holds the picture back only until its deadline', async () => {
+      const fetchMock = servePictures('stall');
+      await show(PICTURE);
+      await advance(PHONE_HEAD_TIMEOUT_MS - 1);
+      expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+      await advance(1);
+      expect(screen.getByTestId('img-picture')).toBeTruthy();
+      const init = fetchMock.mock.calls[0]?.[1] as RequestInit;
+      expect(init.signal?.aborted).toBe(true);
+    });
+
+    test('a second view of an address reads no second head; a failed read is tried again', async () => {
+      const fetchMock = servePictures(PNG_HEAD);
+      const first = await show(PICTURE);
+      await first.unmount();
+      await show(PICTURE);
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+
+      const failing = servePictures(new TypeError('Network request failed'));
+      const other = 'https://x.test/b.png';
+      await (await show(other)).unmount();
+      await show(other);
+      expect(failing).toHaveBeenCalledTimes(2);
+    });
+
+    test('warming an SVG never hands it to the image view; warming a PNG does', async () => {
+      const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+      servePictures({ contentType: 'image/png', bytes: SVG_BYTES });
+      await expect(prefetchPicture('https://x.test/bomb.png')).resolves.toBe(false);
+      expect(prefetch).not.toHaveBeenCalled();
+
+      servePictures(PNG_HEAD);
+      await expect(prefetchPicture(PICTURE)).resolves.toBe(true);
+      expect(prefetch).toHaveBeenCalledWith(PICTURE, 'memory-disk');
+      prefetch.mockRestore();
+    });
+  },
+);

@@ -5,7 +5,7 @@ import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } 
 import { EASE_IN, EASE_OUT, NATIVE_DRIVER } from '../motion/animation';
 import { heldPictures, holdPicture } from './held_pictures';
 import { isMarkupType, isPictureAddress } from './picture_address';
-import { pictureHead, probePicture } from './picture_probe';
+import { pictureHead, probePicture, probedFirst } from './picture_probe';
 
 const PICTURE_FADE_IN_MS = 500;
 const PLACEHOLDER_FADE_OUT_MS = 1000;
@@ -73,8 +73,9 @@ function LoadingImage({
   const usable = isPictureAddress(uri);
   const known = usable ? heldPictures.get(uri) : undefined;
   const [phase, setPhase] = useState<Phase>(known ? 'loaded' : usable ? 'loading' : 'failed');
-  // On the web a new picture is sized and decoded aside before the view may paint it.
-  const [checked, setChecked] = useState(Boolean(known) || Platform.OS !== 'web');
+  // A new picture is checked before the view may draw it: its head read, and on the web sized
+  // and decoded aside too.
+  const [checked, setChecked] = useState(Boolean(known) || !usable || !probedFirst(uri));
   const [size, setSize] = useState(known);
   const [placeholderShown, setPlaceholderShown] = useState(!known);
   const [pictureOpacity] = useState(() => new Animated.Value(known ? 1 : 0));
