@@ -34,7 +34,7 @@ function opacityOf(testID: string): number {
 
 test('shows the placeholder at once, then fades the picture in over 500 ms and the placeholder out over 1 s', async () => {
   await render(view('https://x.test/a.png'));
-  expect(screen.getByText('placeholder')).toBeTruthy();
+  expect(screen.getByText('placeholder')).toBeOnTheScreen();
   expect(opacityOf('img-placeholder')).toBe(1);
 
   await pictureLoaded('img');
@@ -49,7 +49,10 @@ test('shows the placeholder at once, then fades the picture in over 500 ms and t
 
   await advance(600);
   expect(screen.queryByText('placeholder')).toBeNull();
-  expect(screen.getByTestId('img-picture')).toBeTruthy();
+  expect(opacityOf('img-picture-layer')).toBe(1);
+  expect(screen.getByTestId('img-picture').props.source).toEqual([
+    expect.objectContaining({ uri: 'https://x.test/a.png' }),
+  ]);
 });
 
 test.each([
@@ -58,10 +61,10 @@ test.each([
 ])('%s brings the error view in place of the picture', async (_, uri) => {
   await render(view(uri));
   if (uri) await pictureFailed('img');
-  expect(screen.getByText('broken')).toBeTruthy();
+  expect(screen.getByText('broken')).toBeOnTheScreen();
   await advance(1100);
   expect(screen.queryByText('placeholder')).toBeNull();
-  expect(screen.getByText('broken')).toBeTruthy();
+  expect(opacityOf('img-error')).toBe(1);
   expect(screen.queryByTestId('img-picture')).toBeNull();
 });
 
@@ -89,7 +92,7 @@ test.each(ODD_ADDRESSES)(
   async (_, uri) => {
     const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
     await render(view(uri));
-    expect(screen.getByText('broken')).toBeTruthy();
+    expect(screen.getByText('broken')).toBeOnTheScreen();
     expect(screen.queryByTestId('img-picture')).toBeNull();
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
     await expect(prefetchPicture(uri)).resolves.toBe(false);
@@ -130,7 +133,7 @@ test('a re-render with the same address keeps the picture; a new address starts 
   expect(screen.queryByText('placeholder')).toBeNull();
 
   await rerender(view('https://x.test/b.png'));
-  expect(screen.getByText('placeholder')).toBeTruthy();
+  expect(screen.getByText('placeholder')).toBeOnTheScreen();
 });
 
 test("without a height the box follows the picture's aspect ratio", async () => {
