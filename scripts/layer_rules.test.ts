@@ -23,7 +23,7 @@ const BREAKING: [string, string][] = [
   ['src/catalogue/probe.ts', '../navigation'],
   ['src/screens/probe_screen.tsx', './home_screen'],
   ['src/screens/probe.tsx', './exercise_screen'],
-  ['src/probe.ts', './shims/paper'],
+  ['src/probe.ts', './shims/paper_theme'],
   ['scripts/probe.js', '../src/shims/paper_color'],
   ['src/screens/probe_screen.tsx', '../toolkit/duration_dial/dial_geometry'],
   ['src/screens/probe_screen.tsx', '../toolkit/network_image/picture_views'],
