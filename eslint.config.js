@@ -1,7 +1,51 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { readdirSync } = require('node:fs');
+const path = require('node:path');
 const globals = require('globals');
+
+const TOOLKIT = path.join(__dirname, 'src', 'toolkit');
+// Toolkit folders that are sets of separate small modules rather than one component: each of
+// their modules is public.
+const OPEN_FOLDERS = ['motion', 'platform'];
+// A component file not named after its folder.
+const FACE_NAMES = { error_boundary: 'page_error_boundary' };
+
+/**
+ * One zone per toolkit component folder: from outside it, only its component file (the file
+ * named after the folder, on any platform) may be imported. A new folder must have that file or
+ * be listed as open above, so that no folder is left without the rule by oversight.
+ */
+function toolkitFaces() {
+  return readdirSync(TOOLKIT, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && !OPEN_FOLDERS.includes(entry.name))
+    .map(({ name }) => {
+      const face = FACE_NAMES[name] ?? name;
+      const faces = readdirSync(path.join(TOOLKIT, name)).filter(
+        (file) => file.split('.')[0] === face && !/\.test\./.test(file),
+      );
+      if (faces.length === 0) {
+        throw new Error(`src/toolkit/${name}/ has no ${face}.tsx (or .ts) for its public face`);
+      }
+      return {
+        target: [
+          'src/*.*',
+          'src/!(toolkit)/**',
+          'src/toolkit/*.*',
+          `src/toolkit/!(${name})/**`,
+          'scripts/**',
+          'e2e/**',
+        ],
+        from: `src/toolkit/${name}`,
+        except: faces.map((file) => `./${file}`),
+        message: `Import ${name}/ through ${faces[0]}, its public face.`,
+      };
+    });
+}
+
+// The app's top: the shell, the navigation and the route types.
+const APP_TOP = 'src/*.{ts,tsx}';
 
 module.exports = defineConfig([
   expoConfig,
@@ -26,6 +70,43 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/rules-of-hooks': 'off',
       'no-empty-pattern': 'off',
+    },
+  },
+  {
+    // The layers. Tests, the test helpers and the benchmarks stand outside them: they render
+    // the whole app, or reach a widget's rules to compute where to touch and what to expect.
+    files: ['**/*.{js,jsx,ts,tsx,mjs,cjs}'],
+    ignores: ['**/*.test.*', 'src/testing/**', 'bench/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: 'src/toolkit/**',
+              from: ['src/screens/**', 'src/catalogue/**', APP_TOP],
+              message: 'The toolkit knows no screen, navigation or catalogue code.',
+            },
+            {
+              target: 'src/catalogue/**',
+              from: ['src/toolkit/**', 'src/screens/**', APP_TOP],
+              message: 'The catalogue knows no toolkit, screen or navigation code.',
+            },
+            {
+              target: 'src/screens/**',
+              from: 'src/screens/*_screen.*',
+              message: 'A screen is reached through the navigation, never imported by another.',
+            },
+            {
+              target: '**',
+              from: 'src/shims',
+              message: 'Only the bundler reaches the shims (metro.config.js, by path).',
+            },
+            ...toolkitFaces(),
+          ],
+        },
+      ],
     },
   },
 ]);

@@ -1,8 +1,9 @@
 // Metro's tree shaking drops what a module does not name, but a namespace import (or a plain
 // `require`) keeps the whole module it reaches. A few library modules reach a package that way
-// for one or two values, and the app itself would reach Paper's index; each such request is
-// pointed at a shim in src/shims/ that names what is used, so that the rest can be dropped. Only
-// the bundler reads the shims: TypeScript and Jest see the packages themselves.
+// for one or two values, and the app's theme would reach Paper's index (Paper's own Babel plugin
+// takes the app's other Paper imports, babel.config.js); each such request is pointed at a shim
+// in src/shims/ that names what is used, so that the rest can be dropped. Only the bundler reads
+// the shims: TypeScript and Jest see the packages themselves.
 const { getDefaultConfig } = require('expo/metro-config');
 const { redirectFor } = require('./scripts/bundle_redirects');
 

@@ -219,6 +219,22 @@ test('every screen of the journey passes axe, names what it shows and takes focu
 }) => {
   await keepRealTimers(page);
   await page.addInitScript(() => {
+    // Each time the stack hides a page from readers: whether focus was still inside it. The
+    // browser blocks the hiding for readers when it is.
+    const hides: { holdingFocus: string[]; count: number } = { holdingFocus: [], count: 0 };
+    (window as unknown as { hides: typeof hides }).hides = hides;
+    new MutationObserver((records) => {
+      for (const { target } of records) {
+        const node = target as Element;
+        if (node.getAttribute('aria-hidden') !== 'true') continue;
+        hides.count += 1;
+        if (node.contains(document.activeElement)) {
+          hides.holdingFocus.push(document.activeElement!.outerHTML.slice(0, 100));
+        }
+      }
+    }).observe(document, { attributeFilter: ['aria-hidden'], subtree: true });
+  });
+  await page.addInitScript(() => {
     const plays: string[] = [];
     (window as unknown as { plays: string[] }).plays = plays;
     const play = HTMLMediaElement.prototype.play;
@@ -328,6 +344,13 @@ test('every screen of the journey passes axe, names what it shows and takes focu
   await page.clock.runFor(1000);
   await expect(page.getByTestId('workout-counter')).toHaveCount(0);
   await expect.poll(() => focused(page)).toMatchObject({ role: 'slider', name: 'Duration' });
+
+  // Five page changes, and no page was hidden while it held focus.
+  const hides = await page.evaluate(
+    () => (window as unknown as { hides: { holdingFocus: string[]; count: number } }).hides,
+  );
+  expect(hides.count).toBeGreaterThanOrEqual(5);
+  expect(hides.holdingFocus).toEqual([]);
 });
 
 test('the dial is read against its disc over any picture: label 4.5:1, track 3:1', async ({

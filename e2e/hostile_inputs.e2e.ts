@@ -486,7 +486,9 @@ test('Retry over the kept list keeps it on screen under the progress bar until t
 
   await page.clock.runFor(1000);
   await expect(page.getByText('The catalogue did not answer within 30 seconds.')).toBeVisible();
-  await expect(page.getByText(/^This is the list downloaded on .* It could not be refreshed\.$/)).toBeVisible();
+  await expect(
+    page.getByText(/^This is the list downloaded on .* It could not be refreshed\.$/),
+  ).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect(cards(page)).toHaveCount(2);
 });

@@ -16,6 +16,9 @@ function inPackage(relative) {
 /** The app's own modules. */
 const OWN_SOURCE = new RegExp(`^${escapeRegExp(path.join(ROOT, 'src'))}[\\\\/]`);
 
+/** One of the app's own modules. */
+const ownModule = (relative) => new RegExp(`^${escapeRegExp(path.join(ROOT, relative))}$`);
+
 /**
  * Each redirect: the importing modules, the request as Metro sees it (Expo has already turned
  * `react-native` into `react-native-web/dist/index` on the web), and the shim: one for every
@@ -23,11 +26,11 @@ const OWN_SOURCE = new RegExp(`^${escapeRegExp(path.join(ROOT, 'src'))}[\\\\/]`)
  */
 const REDIRECTS = [
   {
-    // Our own modules: Paper's index re-exports Avatar, Drawer, List and the MD2 palette as
-    // namespaces, and the app draws none of them.
-    from: OWN_SOURCE,
-    request: 'react-native-paper',
-    to: 'paper.js',
+    // The request as Paper's Babel plugin (babel.config.js) leaves it for a name its table
+    // lacks: the theme's, see the shim.
+    from: ownModule('src/toolkit/theme.ts'),
+    request: 'react-native-paper/lib/module/index.js',
+    to: 'paper_theme.js',
   },
   {
     from: OWN_SOURCE,

@@ -1,7 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { transformFileSync } from '@babel/core';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 
-import * as paper from '../src/shims/paper';
+import { MD2LightTheme } from 'react-native-paper';
+
+import * as paperTheme from '../src/shims/paper_theme';
 import { black } from '../src/shims/paper_shadow_colors';
 import { redirectFor } from './bundle_redirects';
 
@@ -19,7 +22,12 @@ describe("the bundler's redirects", () => {
   // importer, and the shim on each platform (none: Metro resolves it). If a library update no
   // longer makes the request, the redirect is dead: the importer's source is checked for it.
   const REDIRECTS: [string, string, string, Partial<Record<string, string>>][] = [
-    ['src/app_shell.tsx', 'react-native-paper', "'react-native-paper'", everywhere('paper.js')],
+    [
+      'src/toolkit/theme.ts',
+      'react-native-paper/lib/module/index.js',
+      "import { MD2LightTheme, type MD2Theme } from 'react-native-paper'",
+      everywhere('paper_theme.js'),
+    ],
     [
       'src/toolkit/icons/icons.tsx',
       'react-native-svg',
@@ -67,6 +75,12 @@ describe("the bundler's redirects", () => {
     expect(resolve('src/app_shell.tsx', 'react-native-safe-area-context', 'web').filePath).toBe(
       'the package itself',
     );
+    // Paper's plugin has already pointed the app's other Paper imports at their modules.
+    for (const request of ['react-native-paper', 'react-native-paper/lib/module/index.js']) {
+      expect(resolve('src/screens/home_screen.tsx', request, 'web').filePath).toBe(
+        'the package itself',
+      );
+    }
     expect(
       resolve('node_modules/expo-image/build/index.js', 'react-native-svg', 'android').filePath,
     ).toBe('the package itself');
@@ -81,17 +95,7 @@ describe("the bundler's redirects", () => {
   });
 
   test('the shims name modules that exist and export what the app asks for', () => {
-    expect(Object.keys(paper).sort()).toEqual([
-      'Appbar',
-      'Button',
-      'MD2LightTheme',
-      'PaperProvider',
-      'Text',
-      'TouchableRipple',
-      'useTheme',
-    ]);
-    // A name the module does not export would come through as undefined.
-    expect(Object.entries(paper).filter(([, value]) => value === undefined)).toEqual([]);
+    expect(paperTheme).toEqual({ MD2LightTheme });
     expect(black).toBe('#000000');
     // Loaded by path, so that TypeScript does not type-check the libraries' sources they name.
     for (const [file, names] of [
@@ -102,5 +106,37 @@ describe("the bundler's redirects", () => {
       expect(Object.keys(shim).sort()).toEqual(names);
       expect(Object.values(shim).filter((value) => value === undefined)).toEqual([]);
     }
+  });
+});
+
+describe("Paper's Babel plugin in the release build", () => {
+  /** The app's modules that import from Paper. */
+  const paperImporters = (function walk(folder: string): string[] {
+    return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) return walk(path);
+      if (!/\.tsx?$/.test(entry.name) || /\.test\./.test(entry.name)) return [];
+      return readFileSync(path, 'utf8').includes("from 'react-native-paper'") ? [path] : [];
+    });
+  })(join(ROOT, 'src'));
+
+  /** The Paper modules a module of ours reaches once the release build's Babel has run. */
+  const paperRequests = (file: string) => {
+    const { code } = transformFileSync(file, { cwd: ROOT, envName: 'production' })!;
+    return [...code!.matchAll(/["'](react-native-paper[^"']*)["']/g)].map((match) => match[1]);
+  };
+
+  // Paper's index, by its package name or by the path the plugin gives it.
+  const INDEX = ['react-native-paper', 'react-native-paper/lib/module/index.js'];
+
+  test("points each import at its module; only the theme's reaches the index, for its shim", () => {
+    expect(paperImporters.length).toBeGreaterThan(5);
+    const reachingIndex = paperImporters.filter((file) =>
+      paperRequests(file).some((request) => INDEX.includes(request!)),
+    );
+    expect(reachingIndex.map((file) => relative(ROOT, file))).toEqual(['src/toolkit/theme.ts']);
+    expect(paperRequests(join(ROOT, 'src/toolkit/theme.ts'))).toEqual([
+      'react-native-paper/lib/module/index.js',
+    ]);
   });
 });

@@ -56,7 +56,7 @@ test('registers the root at once and builds the first page only after the portra
 
   unlock();
   await advance(100);
-  expect(screen.getByText('first page')).toBeTruthy();
+  expect(screen.getByText('first page')).toBeOnTheScreen();
 });
 
 test('a failed orientation request is reported and the app starts anyway', async () => {
@@ -69,5 +69,5 @@ test('a failed orientation request is reported and the app starts anyway', async
   await advance(100);
 
   expect(warn).toHaveBeenCalledWith(expect.stringContaining('locking is not supported'));
-  expect(screen.getByText('first page')).toBeTruthy();
+  expect(screen.getByText('first page')).toBeOnTheScreen();
 });

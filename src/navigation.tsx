@@ -1,8 +1,6 @@
-import { NavigationContainerRefContext } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
 import {
   useCallback,
-  useContext,
   useEffect,
   useRef,
   type ReactElement,
@@ -17,7 +15,7 @@ import { ExerciceScreen } from './screens/exercise_screen';
 import { HomePage } from './screens/home_screen';
 import { OnboardingScreen } from './screens/onBoarding_screen';
 import { Splash } from './splash';
-import { focusFirstIn, releaseFocus } from './toolkit/platform/web_focus';
+import { focusFirstIn } from './toolkit/platform/web_focus';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -29,26 +27,34 @@ interface ScreenNavigation {
 /**
  * A page of the stack. When the stack changes pages, focus moves into the page that comes to
  * the front, onto its heading or its first control, so that keyboard and screen-reader users
- * carry on from there rather than from the top of the document.
+ * carry on from there rather than from the top of the document. The first page of the launch
+ * leaves focus where the browser put it.
+ *
+ * The stack hides the covered page from readers as the new one comes; by the time the browser
+ * looks again, this has moved focus out of it, so focus is never left inside hidden content
+ * (the browser would block the hiding for readers). The journey test in
+ * e2e/accessibility.e2e.ts watches every page the stack hides for that.
  */
 function ScreenFocus({
   navigation,
-  changed,
+  launched,
   children,
 }: {
   navigation: ScreenNavigation;
-  changed: RefObject<boolean>;
+  launched: RefObject<boolean>;
   children: ReactNode;
 }): ReactElement {
   const page = useRef<View>(null);
   useEffect(
     () =>
       navigation.addListener('focus', () => {
-        if (!changed.current) return;
-        changed.current = false;
+        if (!launched.current) {
+          launched.current = true;
+          return;
+        }
         focusFirstIn(page.current);
       }),
-    [navigation, changed],
+    [navigation, launched],
   );
   return (
     <View ref={page} style={styles.page} collapsable={false}>
@@ -64,25 +70,12 @@ function ScreenFocus({
  * hidden from screen readers by the stack on every platform.
  */
 export function AppStack(): ReactElement {
-  const root = useContext(NavigationContainerRefContext);
-  // Set by a page change until the page that comes to the front has taken focus.
-  const changed = useRef(false);
-
-  // Heard before the stack draws the change: the page about to be covered or removed still
-  // holds focus, and must let go of it before the stack hides it from readers.
-  useEffect(
-    () =>
-      root?.addListener('__unsafe_action__', ({ data }) => {
-        if (data.noop) return;
-        changed.current = true;
-        releaseFocus();
-      }),
-    [root],
-  );
+  // Set once the launch's first page has come to the front.
+  const launched = useRef(false);
 
   const screenLayout = useCallback(
     ({ navigation, children }: { navigation: ScreenNavigation; children: ReactElement }) => (
-      <ScreenFocus navigation={navigation} changed={changed}>
+      <ScreenFocus navigation={navigation} launched={launched}>
         {children}
       </ScreenFocus>
     ),

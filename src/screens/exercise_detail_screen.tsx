@@ -6,9 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCompletionCue } from '../toolkit/platform/completion_cue';
 import { onForeground } from '../toolkit/platform/foreground';
 import { useKeepAwake } from '../toolkit/platform/keep_awake';
-import { NetworkImage } from '../toolkit/network_image/network_image';
+import {
+  ErrorIcon,
+  NetworkImage,
+  PlaceholderPicture,
+} from '../toolkit/network_image/network_image';
 import { PeriodicTimer } from '../toolkit/periodic_timer/periodic_timer';
-import { ErrorIcon, PlaceholderPicture } from '../toolkit/network_image/picture_views';
 import { ACCENT } from '../toolkit/theme';
 import { TypewriterText } from '../toolkit/typewriter_text/typewriter_text';
 import { Exercises } from '../catalogue/hub_json';

@@ -1,17 +1,23 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { DurationDial } from '../toolkit/duration_dial/duration_dial';
 import {
   DIAL_MIN,
   DIAL_SIZE,
-  wholeSeconds,
+  DurationDial,
   secondsLabel,
-} from '../toolkit/duration_dial/dial_geometry';
-import { LoadingButton } from '../toolkit/loading_button/loading_button';
-import { useLoadingButtonController } from '../toolkit/loading_button/loading_button_controller';
-import { NetworkImage, prefetchPicture } from '../toolkit/network_image/network_image';
-import { ErrorIcon, PlaceholderPicture } from '../toolkit/network_image/picture_views';
+  wholeSeconds,
+} from '../toolkit/duration_dial/duration_dial';
+import {
+  LoadingButton,
+  useLoadingButtonController,
+} from '../toolkit/loading_button/loading_button';
+import {
+  ErrorIcon,
+  NetworkImage,
+  PlaceholderPicture,
+  prefetchPicture,
+} from '../toolkit/network_image/network_image';
 import { useScreenTimers } from '../toolkit/platform/screen_timers';
 import { ACCENT } from '../toolkit/theme';
 import { Exercises } from '../catalogue/hub_json';

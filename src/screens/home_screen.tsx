@@ -15,9 +15,12 @@ import type { Exercises } from '../catalogue/hub_json';
 import { useCatalogue } from '../catalogue/use_catalogue';
 import { useAppNavigation } from '../navigation_types';
 import { EmptyNotice, FailureNotice } from './catalogue_notice';
-import { NetworkImage } from '../toolkit/network_image/network_image';
+import {
+  ErrorIcon,
+  NetworkImage,
+  PlaceholderPicture,
+} from '../toolkit/network_image/network_image';
 import { LinearProgress } from '../toolkit/progress_bar/progress_bar';
-import { ErrorIcon, PlaceholderPicture } from '../toolkit/network_image/picture_views';
 import { APP_BAR_COLOR, appTheme, BLACK, CLEAR_BLACK, WHITE, WHITE_RIPPLE } from '../toolkit/theme';
 
 const CARD_MARGIN = 15;

@@ -17,6 +17,10 @@ import {
 } from './dial_geometry';
 import { createDialInput } from './dial_input';
 
+// What a screen that holds the dial needs of its rules: its width, its lowest value, and the
+// whole seconds and the label a value stands for.
+export { DIAL_MIN, DIAL_SIZE, secondsLabel, wholeSeconds } from './dial_geometry';
+
 const TRACK_WIDTH = 4;
 const DOT_RADIUS = 4;
 

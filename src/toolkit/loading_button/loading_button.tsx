@@ -8,6 +8,11 @@ import type { LoadingButtonController } from './loading_button_controller';
 import { Spinner } from './spinner';
 import { SuccessMark } from './success_mark';
 
+export {
+  useLoadingButtonController,
+  type LoadingButtonController,
+} from './loading_button_controller';
+
 /** Material's raised button at rest, elevation 2. */
 const RAISED_SHADOW = [
   `0px 3px 1px -2px ${withAlpha(BLACK, 0.2)}`,

@@ -78,7 +78,7 @@ function opacityOf(testID: string): number {
 
 test('shows the placeholder at once, then fades the picture in over 500 ms and the placeholder out over 1 s', async () => {
   await render(view('https://x.test/a.png'));
-  expect(screen.getByText('placeholder')).toBeTruthy();
+  expect(screen.getByText('placeholder')).toBeOnTheScreen();
   expect(opacityOf('img-placeholder')).toBe(1);
 
   await advance(0);
@@ -94,7 +94,10 @@ test('shows the placeholder at once, then fades the picture in over 500 ms and t
 
   await advance(600);
   expect(screen.queryByText('placeholder')).toBeNull();
-  expect(screen.getByTestId('img-picture')).toBeTruthy();
+  expect(opacityOf('img-picture-layer')).toBe(1);
+  expect(screen.getByTestId('img-picture').props.source).toEqual([
+    expect.objectContaining({ uri: 'https://x.test/a.png' }),
+  ]);
 });
 
 test.each([
@@ -103,10 +106,10 @@ test.each([
 ])('%s brings the error view in place of the picture', async (_, uri) => {
   await show(uri);
   if (uri) await pictureFailed('img');
-  expect(screen.getByText('broken')).toBeTruthy();
+  expect(screen.getByText('broken')).toBeOnTheScreen();
   await advance(1100);
   expect(screen.queryByText('placeholder')).toBeNull();
-  expect(screen.getByText('broken')).toBeTruthy();
+  expect(opacityOf('img-error')).toBe(1);
   expect(screen.queryByTestId('img-picture')).toBeNull();
 });
 
@@ -148,7 +151,7 @@ test.each(ODD_ADDRESSES)(
   async (_, uri) => {
     const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
     await render(view(uri));
-    expect(screen.getByText('broken')).toBeTruthy();
+    expect(screen.getByText('broken')).toBeOnTheScreen();
     expect(screen.queryByTestId('img-picture')).toBeNull();
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
     await expect(prefetchPicture(uri)).resolves.toBe(false);
@@ -204,7 +207,7 @@ test('a re-render with the same address keeps the picture; a new address starts 
   expect(screen.queryByText('placeholder')).toBeNull();
 
   await rerender(view('https://x.test/b.png'));
-  expect(screen.getByText('placeholder')).toBeTruthy();
+  expect(screen.getByText('placeholder')).toBeOnTheScreen();
   // Starting over includes reading the new address's head before drawing it.
   expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
   await advance(0);
@@ -267,7 +270,7 @@ describe.each(['ios', 'android'] as const)(
       const fetchMock = servePictures(head);
       await render(view(PICTURE));
       // Nothing reaches the image view while the head is out.
-      expect(screen.getByText('placeholder')).toBeTruthy();
+      expect(screen.getByText('placeholder')).toBeOnTheScreen();
       expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
 
       await advance(0);
@@ -276,7 +279,7 @@ describe.each(['ios', 'android'] as const)(
         expect.objectContaining({ headers: { Range: 'bytes=0-15' } }),
       );
       if (outcome === 'refused') {
-        expect(screen.getByText('broken')).toBeTruthy();
+        expect(screen.getByText('broken')).toBeOnTheScreen();
         expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
         // Warming the address goes by the same head.
         const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
@@ -307,7 +310,7 @@ describe.each(['ios', 'android'] as const)(
       ]);
       await pictureFailed('img');
       await advance(1100);
-      expect(screen.getByText('broken')).toBeTruthy();
+      expect(screen.getByText('broken')).toBeOnTheScreen();
     });
 
     test('a head that stalls holds the picture back only until its deadline', async () => {
@@ -316,7 +319,7 @@ describe.each(['ios', 'android'] as const)(
       await advance(PHONE_HEAD_TIMEOUT_MS - 1);
       expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
       await advance(1);
-      expect(screen.getByTestId('img-picture')).toBeTruthy();
+      expect(screen.getByTestId('img-picture')).toBeOnTheScreen();
       const init = fetchMock.mock.calls[0]?.[1] as RequestInit;
       expect(init.signal?.aborted).toBe(true);
     });

@@ -7,6 +7,9 @@ import { heldPictures, holdPicture } from './held_pictures';
 import { isMarkupType, isPictureAddress } from './picture_address';
 import { pictureHead, probePicture, probedFirst } from './picture_probe';
 
+// The placeholder and error views that go with a picture.
+export { ErrorIcon, PlaceholderPicture } from './picture_views';
+
 const PICTURE_FADE_IN_MS = 500;
 const PLACEHOLDER_FADE_OUT_MS = 1000;
 
