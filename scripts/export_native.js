@@ -1,8 +1,11 @@
 // Builds the Android and iOS release bundles (Hermes bytecode), so that a module that only
-// works on the web fails the test run instead of a phone. Into dist-native/.
+// works on the web fails the test run instead of a phone. Into dist-native/. These bundles are
+// for the tests: they carry the tests' catalogue address, never the one set for a store build.
 const { spawnSync } = require('node:child_process');
 const { readdirSync, statSync } = require('node:fs');
 const { join } = require('node:path');
+
+const { TEST_CATALOGUE_URL } = require('./export_web');
 
 const ROOT = join(__dirname, '..');
 const OUT = 'dist-native';
@@ -17,8 +20,7 @@ const result = spawnSync(
     encoding: 'utf8',
     env: {
       ...process.env,
-      EXPO_PUBLIC_CATALOGUE_URL:
-        process.env.EXPO_PUBLIC_CATALOGUE_URL ?? 'https://catalogue.test/exercises.json',
+      EXPO_PUBLIC_CATALOGUE_URL: TEST_CATALOGUE_URL,
     },
   },
 );

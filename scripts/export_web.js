@@ -1,8 +1,10 @@
-// Builds a web export for the browser tests and benchmarks. The catalogue address is one the
-// tests route themselves, so no network is needed.
-//   node scripts/export_web.js          the release build, tree-shaken, into dist/
+// Builds a web export.
+//   npm run export:web                  the web release, tree-shaken, into dist/, for the address
+//                                       in EXPO_PUBLIC_CATALOGUE_URL (the build stops without one)
 //   node scripts/export_web.js --dev    a development build into dist-dev/: React's own
 //                                       warnings are only there, and the browser tests fail on any
+// The browser tests and benchmarks build both with the address they route themselves
+// (TEST_CATALOGUE_URL), so no network is needed.
 // The build goes to a temporary folder first, so a run serving the folder never sees a
 // half-written export.
 const { spawnSync } = require('node:child_process');
@@ -13,15 +15,16 @@ const ROOT = join(__dirname, '..');
 const TEST_CATALOGUE_URL = 'https://catalogue.test/exercises.json';
 
 /**
- * @param {{ dev?: boolean }} [options]
+ * @param {{ dev?: boolean, catalogueUrl?: string }} [options] without catalogueUrl, the
+ *   address comes from EXPO_PUBLIC_CATALOGUE_URL
  * @returns {string} the folder the export is in, relative to the project
  */
-function exportWeb({ dev = false } = {}) {
+function exportWeb({ dev = false, catalogueUrl } = {}) {
   const target = dev ? 'dist-dev' : 'dist';
   const temporary = `${target}.tmp.${process.pid}`;
   const env = {
     ...process.env,
-    EXPO_PUBLIC_CATALOGUE_URL: process.env.EXPO_PUBLIC_CATALOGUE_URL ?? TEST_CATALOGUE_URL,
+    ...(catalogueUrl === undefined ? {} : { EXPO_PUBLIC_CATALOGUE_URL: catalogueUrl }),
     // Metro's tree shaking drops the unused parts of the libraries: a third less JS to load.
     ...(dev ? {} : { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' }),
   };
@@ -43,7 +46,7 @@ function exportWeb({ dev = false } = {}) {
   return target;
 }
 
-module.exports = { exportWeb };
+module.exports = { exportWeb, TEST_CATALOGUE_URL };
 
 if (require.main === module) {
   try {

@@ -9,7 +9,7 @@ const { spawnSync } = require('node:child_process');
 const { join } = require('node:path');
 
 const { findChromium } = require('./chromium');
-const { exportWeb } = require('./export_web');
+const { exportWeb, TEST_CATALOGUE_URL } = require('./export_web');
 
 const FLAGS = ['--bench', '--screenshots'];
 const bench = process.argv.includes('--bench');
@@ -43,7 +43,7 @@ function playwright(dist, report, args, env = {}) {
 function buildExport(dev) {
   if (process.env.E2E_SKIP_EXPORT === '1') return dev ? 'dist-dev' : 'dist';
   try {
-    return exportWeb({ dev });
+    return exportWeb({ dev, catalogueUrl: TEST_CATALOGUE_URL });
   } catch (error) {
     console.error(String(error.message));
     process.exit(1);
