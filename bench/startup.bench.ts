@@ -26,12 +26,13 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 
 import { expect, test } from '../e2e/fixtures';
+import { NATIVE_EXPORT_ARGS, releaseBundlerEnv } from '../scripts/release_flags';
 import { startDistServer } from '../scripts/serve_dist';
 
 const ROOT = join(__dirname, '..');
 const TEMPLATE = 'expo-template-blank-typescript@57.0.28';
 /** The built template (web and Android) is kept here between runs; delete it to build afresh. */
-const TEMPLATE_OUT = join(ROOT, 'bench', 'out', 'blank-template-57-shaken');
+const TEMPLATE_OUT = join(ROOT, 'bench', 'out', 'blank-template-57-as-shipped');
 const TEMPLATE_WEB = join(TEMPLATE_OUT, 'web');
 const TEMPLATE_ANDROID = join(TEMPLATE_OUT, 'android');
 /** The app's Android export, made afresh each run. */
@@ -54,17 +55,17 @@ function run(command: string, args: string[], cwd: string, env = process.env): v
   });
 }
 
-// The app's release export is tree-shaken (scripts/export_web.js); the template is built the
-// same way, so that the two are compared like for like.
-const RELEASE_ENV = {
-  ...process.env,
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-};
+// The app's release export is built with the production profile's flags (eas.json); the
+// template is built the same way, so that the two are compared like for like.
+const RELEASE_ENV = { ...process.env, ...releaseBundlerEnv() };
 
-/** An Android export, tree-shaken like the web release, so that both are built the same way. */
+/**
+ * An Android export as a store build ships it (the production profile's flags, the source map
+ * beside the bytecode), the same for the app and the template.
+ */
 function exportAndroid(cwd: string, outDir: string): void {
-  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], cwd, {
+  const args = ['expo', 'export', '--platform', 'android', ...NATIVE_EXPORT_ARGS];
+  run('npx', [...args, '--output-dir', outDir], cwd, {
     ...RELEASE_ENV,
     EXPO_PUBLIC_CATALOGUE_URL: 'https://catalogue.test/exercises.json',
   });

@@ -11,6 +11,8 @@ const { spawnSync } = require('node:child_process');
 const { existsSync, renameSync, rmSync } = require('node:fs');
 const { join } = require('node:path');
 
+const { releaseBundlerEnv } = require('./release_flags');
+
 const ROOT = join(__dirname, '..');
 const TEST_CATALOGUE_URL = 'https://catalogue.test/exercises.json';
 
@@ -25,8 +27,9 @@ function exportWeb({ dev = false, catalogueUrl } = {}) {
   const env = {
     ...process.env,
     ...(catalogueUrl === undefined ? {} : { EXPO_PUBLIC_CATALOGUE_URL: catalogueUrl }),
-    // Metro's tree shaking drops the unused parts of the libraries: a third less JS to load.
-    ...(dev ? {} : { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' }),
+    // The production profile's flags: Metro's tree shaking drops the unused parts of the
+    // libraries, a third less JS to load.
+    ...(dev ? {} : releaseBundlerEnv()),
   };
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', temporary];
   if (dev) args.push('--dev', '--no-minify');
