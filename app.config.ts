@@ -6,6 +6,8 @@ import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 // (metro.config.js), which is the step each native release build runs.
 
 const SPLASH_BACKGROUND = '#FAFAFA';
+/** The launch logo's width on Android, in dp: its disc, 96 % of it, fits the 192 dp circle. */
+export const ANDROID_LAUNCH_LOGO_WIDTH = 192;
 
 /** Permissions no feature of the app uses, which libraries or the template would request. */
 const BLOCKED_ANDROID_PERMISSIONS = [
@@ -39,7 +41,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     version: '1.0.0',
     // iOS: portrait up and down (UISupportedInterfaceOrientations); Android: see withSensorPortrait.
     orientation: 'portrait',
-    icon: './public/logo.png',
+    // The icons are drawn by scripts/make_icons.mjs.
+    icon: './assets/icon.png',
     userInterfaceStyle: 'light',
     ios: {
       supportsTablet: false,
@@ -52,8 +55,9 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     android: {
       package: 'app.fitness.workouts',
       adaptiveIcon: {
-        foregroundImage: './public/logo.png',
-        backgroundColor: '#ffffff',
+        foregroundImage: './assets/adaptive_icon.png',
+        monochromeImage: './assets/adaptive_icon_monochrome.png',
+        backgroundColor: SPLASH_BACKGROUND,
       },
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
     },
@@ -74,6 +78,9 @@ export default ({ config }: ConfigContext): ExpoConfig =>
           imageWidth: 300,
           resizeMode: 'contain',
           backgroundColor: SPLASH_BACKGROUND,
+          // Android 12 and later draw the launch icon in a 192 dp circle: the logo's disc
+          // (96 % of its picture) keeps inside it. iOS shows the logo at the splash's 300.
+          android: { image: './public/logo.png', imageWidth: ANDROID_LAUNCH_LOGO_WIDTH },
         },
       ],
       [

@@ -2,6 +2,7 @@
 // The native projects as `npx expo prebuild` generates them from app.config.ts, in a copy of
 // the project so that the worktree stays as it is.
 import plist from '@expo/plist';
+import { PNG } from 'pngjs';
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -128,5 +129,67 @@ describe('iOS', () => {
     ]);
     // An upright-only start-up mask would hold until the JS lock runs.
     expect(info).not.toHaveProperty('EXDefaultScreenOrientationMask');
+  });
+});
+
+/** The picture's size, and how far from its centre its farthest visible pixel lies. */
+function measure(path: string): { width: number; height: number; opaque: boolean; reach: number } {
+  const png = PNG.sync.read(readFileSync(path));
+  const { width, height, data } = png;
+  let reach = 0;
+  let opaque = true;
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const alpha = data[(y * width + x) * 4 + 3] ?? 0;
+      if (alpha < 255) opaque = false;
+      if (alpha > 8) reach = Math.max(reach, Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2));
+    }
+  }
+  return { width, height, opaque, reach };
+}
+
+describe('icons and launch screen', () => {
+  test('the iOS icon is 1024 x 1024 without transparency', () => {
+    const iconSet = readdirSync(join(copy, 'ios')).map((name) =>
+      join(copy, 'ios', name, 'Images.xcassets/AppIcon.appiconset'),
+    );
+    const folder = iconSet.find((path) => existsSync(path));
+    const file = readdirSync(String(folder)).find((name) => name.endsWith('.png'));
+    expect(measure(join(String(folder), String(file)))).toMatchObject({
+      width: 1024,
+      height: 1024,
+      opaque: true,
+    });
+  });
+
+  test.each([
+    ['foreground', 'assets/adaptive_icon.png'],
+    ['monochrome layer', 'assets/adaptive_icon_monochrome.png'],
+  ])("the adaptive icon's %s keeps inside the 66/108 safe zone", (_layer, path) => {
+    const { width, height, reach } = measure(join(copy, path));
+    expect([width, height]).toEqual([432, 432]);
+    expect(reach).toBeLessThanOrEqual(((66 / 108) * 432) / 2);
+    // and is drawn large enough to be seen
+    expect(reach).toBeGreaterThan(((50 / 108) * 432) / 2);
+  });
+
+  test('the adaptive icon and its layers are what the native project uses', () => {
+    const manifest = readFileSync(
+      join(copy, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'),
+      'utf8',
+    );
+    expect(manifest).toContain('<monochrome');
+    const colours = readFileSync(join(copy, 'android/app/src/main/res/values/colors.xml'), 'utf8');
+    expect(colours).toMatch(/iconBackground">#FAFAFA</i);
+  });
+
+  test('the Android launch logo fits the 192 dp circle of Android 12', () => {
+    // Drawn at 4 px per dp on a 288 dp square.
+    const { width, reach } = measure(
+      join(copy, 'android/app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png'),
+    );
+    expect(width).toBe(288 * 4);
+    expect(reach).toBeLessThanOrEqual((192 * 4) / 2);
+    expect(reach).toBeGreaterThan((160 * 4) / 2);
   });
 });
