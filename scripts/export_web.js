@@ -1,6 +1,7 @@
 // Builds a web export.
-//   npm run export:web                  the web release, tree-shaken, into dist/, for the address
-//                                       in EXPO_PUBLIC_CATALOGUE_URL (the build stops without one)
+//   npm run export:web                  the web release, tree-shaken, with its service worker,
+//                                       into dist/, for the address in EXPO_PUBLIC_CATALOGUE_URL
+//                                       (the build stops without one)
 //   node scripts/export_web.js --dev    a development build into dist-dev/: React's own
 //                                       warnings are only there, and the browser tests fail on any
 // The browser tests and benchmarks build both with the address they route themselves
@@ -34,12 +35,20 @@ function exportWeb({ dev = false, catalogueUrl } = {}) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', temporary];
   if (dev) args.push('--dev', '--no-minify');
   const started = Date.now();
-  const result = spawnSync('npx', args, { cwd: ROOT, env, encoding: 'utf8' });
-  if (result.status !== 0) {
-    rmSync(join(ROOT, temporary), { recursive: true, force: true });
-    process.stdout.write(result.stdout ?? '');
-    process.stderr.write(result.stderr ?? '');
-    throw new Error(`web export (${target}) failed`);
+  const steps = [{ what: 'web export', command: 'npx', args }];
+  // The release installs as an app and starts offline (scripts/service_worker.js).
+  if (!dev) {
+    const worker = [join(__dirname, 'service_worker.js'), temporary];
+    steps.push({ what: 'service worker', command: process.execPath, args: worker });
+  }
+  for (const step of steps) {
+    const result = spawnSync(step.command, step.args, { cwd: ROOT, env, encoding: 'utf8' });
+    if (result.status !== 0) {
+      rmSync(join(ROOT, temporary), { recursive: true, force: true });
+      process.stdout.write(result.stdout ?? '');
+      process.stderr.write(result.stderr ?? '');
+      throw new Error(`${step.what} (${target}) failed`);
+    }
   }
   rmSync(join(ROOT, `${target}.old`), { recursive: true, force: true });
   if (existsSync(join(ROOT, target))) renameSync(join(ROOT, target), join(ROOT, `${target}.old`));
