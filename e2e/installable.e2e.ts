@@ -92,55 +92,58 @@ async function dropCatalogue(page: Page): Promise<string[]> {
   return refused;
 }
 
-// Chromium never offers to install from an incognito profile, which every ordinary Playwright
-// context is: this test opens a profile of its own.
-test('Chromium finds the app installable, named by its manifest while the page title stays empty', async ({
-  release,
-}) => {
-  const profile = mkdtempSync(join(tmpdir(), 'installable-profile-'));
-  const { launchOptions, ...device } = phoneUse;
-  const context = await chromium.launchPersistentContext(profile, { ...launchOptions, ...device });
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    const problems: string[] = [];
-    page.on('console', (message) => {
-      if (['warning', 'error'].includes(message.type())) problems.push(message.text());
-    });
-    await routeCatalogue(page);
-    await routePictures(page);
-    await page.goto(release.url);
-    await expect(page.getByTestId('splash-logo')).toBeVisible();
-
-    const cdp = await context.newCDPSession(page);
-    await expect
-      .poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors, {
-        timeout: 15_000,
-      })
-      .toEqual([]);
-    const { url } = await cdp.send('Page.getAppManifest');
-    const manifest = (await (await page.request.get(url)).json()) as Record<string, unknown>;
-    expect(manifest).toMatchObject({
-      name: 'Fitness',
-      short_name: 'Fitness',
-      display: 'standalone',
-      orientation: 'portrait',
-      theme_color: '#448AFF',
-      background_color: '#FAFAFA',
-    });
-    expect(await page.title()).toBe('');
-    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#448AFF');
-    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /workouts/);
-    const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
-    expect((await page.request.get(String(touchIcon))).status()).toBe(200);
-    expect(problems, 'console warnings and errors').toEqual([]);
-  } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
-});
-
 test.describe('the installed web app', () => {
-  test.skip(!HAS_WORKER, 'the service worker is part of the release export only');
+  test.skip(!HAS_WORKER, 'the release export is what users install; only it has the worker');
+
+  // Chromium never offers to install from an incognito profile, which every ordinary Playwright
+  // context is: this test opens a profile of its own.
+  test('Chromium finds the app installable, named by its manifest while the page title stays empty', async ({
+    release,
+  }) => {
+    const profile = mkdtempSync(join(tmpdir(), 'installable-profile-'));
+    const { launchOptions, ...device } = phoneUse;
+    const context = await chromium.launchPersistentContext(profile, {
+      ...launchOptions,
+      ...device,
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      const problems: string[] = [];
+      page.on('console', (message) => {
+        if (['warning', 'error'].includes(message.type())) problems.push(message.text());
+      });
+      await routeCatalogue(page);
+      await routePictures(page);
+      await page.goto(release.url);
+      await expect(page.getByTestId('splash-logo')).toBeVisible();
+
+      const cdp = await context.newCDPSession(page);
+      await expect
+        .poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors, {
+          timeout: 15_000,
+        })
+        .toEqual([]);
+      const { url } = await cdp.send('Page.getAppManifest');
+      const manifest = (await (await page.request.get(url)).json()) as Record<string, unknown>;
+      expect(manifest).toMatchObject({
+        name: 'Fitness',
+        short_name: 'Fitness',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#448AFF',
+        background_color: '#FAFAFA',
+      });
+      expect(await page.title()).toBe('');
+      await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#448AFF');
+      await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /workouts/);
+      const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+      expect((await page.request.get(String(touchIcon))).status()).toBe(200);
+      expect(problems, 'console warnings and errors').toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
 
   test('offline after one visit: splash, introduction, then the kept list with its notice', async ({
     page,

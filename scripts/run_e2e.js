@@ -22,7 +22,7 @@ const RELEASE_PASS = [
   'e2e/startup.e2e.ts',
   'e2e/installable.e2e.ts',
   '-g',
-  'the whole journey|installable|the installed web app',
+  'the whole journey|the installed web app',
 ];
 
 if (!findChromium()) {
