@@ -28,6 +28,7 @@ import type { Browser, Page } from '@playwright/test';
 import { expect, test } from '../e2e/fixtures';
 import { NATIVE_EXPORT_ARGS, releaseBundlerEnv } from '../scripts/release_flags';
 import { startDistServer } from '../scripts/serve_dist';
+import { WORKER } from '../scripts/service_worker';
 
 const ROOT = join(__dirname, '..');
 const TEMPLATE = 'expo-template-blank-typescript@57.0.28';
@@ -128,12 +129,21 @@ function filesOf(folder: string, take: (name: string) => boolean): string[] {
 const gzipped = (paths: string[]) =>
   paths.reduce((sum, path) => sum + gzipSync(readFileSync(path), { level: 9 }).length, 0);
 
-/** Gzipped bytes of every script of a web export, and of those its page loads first. */
-function webScripts(dist: string): { all: number; first: number } {
+/**
+ * Gzipped bytes of the app's scripts in a web export, of those its page loads first, and of the
+ * service worker, which the page only fetches once it has loaded (none in the template).
+ */
+function webScripts(dist: string): { all: number; first: number; worker: number } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const first = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => join(dist, m[1]!));
   if (first.length === 0) throw new Error(`${dist}/index.html loads no script`);
-  return { all: gzipped(filesOf(dist, (name) => name.endsWith('.js'))), first: gzipped(first) };
+  const scripts = filesOf(dist, (name) => name.endsWith('.js'));
+  const worker = scripts.filter((path) => path === join(dist, WORKER));
+  return {
+    all: gzipped(scripts.filter((path) => !worker.includes(path))),
+    first: gzipped(first),
+    worker: gzipped(worker),
+  };
 }
 
 const hermesBytes = (dist: string) =>
@@ -257,6 +267,11 @@ test('start-up against the blank template, and dragging the introduction', async
     console.log(
       `all gzipped JS: app ${kib(ourJs.all)}, blank template ${kib(blankJs.all)}: ` +
         ratio(ourJs.all, blankJs.all, 3.0),
+    );
+    const withWorker = (ourJs.all + ourJs.worker) / (blankJs.all + blankJs.worker);
+    console.log(
+      `service worker, gzipped, fetched after the page's load: app ${kib(ourJs.worker)}, ` +
+        `blank template ${kib(blankJs.worker)}; all JS with it: ${withWorker.toFixed(2)}x`,
     );
     const ourHermes = hermesBytes(APP_ANDROID);
     const blankHermes = hermesBytes(template.android);
