@@ -6,6 +6,7 @@
 // the shims: TypeScript and Jest see the packages themselves.
 const { getDefaultConfig } = require('expo/metro-config');
 const { redirectFor } = require('./scripts/bundle_redirects');
+const { requireReleaseSettings, transformCacheVersion } = require('./scripts/release_settings');
 
 const config = getDefaultConfig(__dirname);
 
@@ -15,5 +16,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (shim) return { type: 'sourceFile', filePath: shim };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// See scripts/release_settings.js: each build's own catalogue address, or no release build.
+config.cacheVersion = transformCacheVersion(process.env, __dirname);
+config.serializer.customSerializer = requireReleaseSettings(
+  config.serializer.customSerializer,
+  process.env,
+);
 
 module.exports = config;

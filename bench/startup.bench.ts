@@ -26,12 +26,14 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 
 import { expect, test } from '../e2e/fixtures';
+import { NATIVE_EXPORT_ARGS, releaseBundlerEnv } from '../scripts/release_flags';
 import { startDistServer } from '../scripts/serve_dist';
+import { WORKER } from '../scripts/service_worker';
 
 const ROOT = join(__dirname, '..');
 const TEMPLATE = 'expo-template-blank-typescript@57.0.28';
 /** The built template (web and Android) is kept here between runs; delete it to build afresh. */
-const TEMPLATE_OUT = join(ROOT, 'bench', 'out', 'blank-template-57-shaken');
+const TEMPLATE_OUT = join(ROOT, 'bench', 'out', 'blank-template-57-as-shipped');
 const TEMPLATE_WEB = join(TEMPLATE_OUT, 'web');
 const TEMPLATE_ANDROID = join(TEMPLATE_OUT, 'android');
 /** The app's Android export, made afresh each run. */
@@ -54,17 +56,17 @@ function run(command: string, args: string[], cwd: string, env = process.env): v
   });
 }
 
-// The app's release export is tree-shaken (scripts/export_web.js); the template is built the
-// same way, so that the two are compared like for like.
-const RELEASE_ENV = {
-  ...process.env,
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-};
+// The app's release export is built with the production profile's flags (eas.json); the
+// template is built the same way, so that the two are compared like for like.
+const RELEASE_ENV = { ...process.env, ...releaseBundlerEnv() };
 
-/** An Android export, tree-shaken like the web release, so that both are built the same way. */
+/**
+ * An Android export as a store build ships it (the production profile's flags, the source map
+ * beside the bytecode), the same for the app and the template.
+ */
 function exportAndroid(cwd: string, outDir: string): void {
-  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], cwd, {
+  const args = ['expo', 'export', '--platform', 'android', ...NATIVE_EXPORT_ARGS];
+  run('npx', [...args, '--output-dir', outDir], cwd, {
     ...RELEASE_ENV,
     EXPO_PUBLIC_CATALOGUE_URL: 'https://catalogue.test/exercises.json',
   });
@@ -127,12 +129,21 @@ function filesOf(folder: string, take: (name: string) => boolean): string[] {
 const gzipped = (paths: string[]) =>
   paths.reduce((sum, path) => sum + gzipSync(readFileSync(path), { level: 9 }).length, 0);
 
-/** Gzipped bytes of every script of a web export, and of those its page loads first. */
-function webScripts(dist: string): { all: number; first: number } {
+/**
+ * Gzipped bytes of the app's scripts in a web export, of those its page loads first, and of the
+ * service worker, which the page only fetches once it has loaded (none in the template).
+ */
+function webScripts(dist: string): { all: number; first: number; worker: number } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const first = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => join(dist, m[1]!));
   if (first.length === 0) throw new Error(`${dist}/index.html loads no script`);
-  return { all: gzipped(filesOf(dist, (name) => name.endsWith('.js'))), first: gzipped(first) };
+  const scripts = filesOf(dist, (name) => name.endsWith('.js'));
+  const worker = scripts.filter((path) => path === join(dist, WORKER));
+  return {
+    all: gzipped(scripts.filter((path) => !worker.includes(path))),
+    first: gzipped(first),
+    worker: gzipped(worker),
+  };
 }
 
 const hermesBytes = (dist: string) =>
@@ -256,6 +267,11 @@ test('start-up against the blank template, and dragging the introduction', async
     console.log(
       `all gzipped JS: app ${kib(ourJs.all)}, blank template ${kib(blankJs.all)}: ` +
         ratio(ourJs.all, blankJs.all, 3.0),
+    );
+    const withWorker = (ourJs.all + ourJs.worker) / (blankJs.all + blankJs.worker);
+    console.log(
+      `service worker, gzipped, fetched after the page's load: app ${kib(ourJs.worker)}, ` +
+        `blank template ${kib(blankJs.worker)}; all JS with it: ${withWorker.toFixed(2)}x`,
     );
     const ourHermes = hermesBytes(APP_ANDROID);
     const blankHermes = hermesBytes(template.android);

@@ -6,6 +6,7 @@ import {
   gotoHome,
   test,
   tolerateConsole,
+  walkToHome,
   type CatalogueResponse,
 } from './fixtures';
 import { titledCatalogue } from '../src/testing/titled_catalogue';
@@ -41,16 +42,6 @@ async function dropCatalogue(page: Page, requests: string[] = []): Promise<void>
     requests.push(route.request().url());
     return route.abort('connectionreset');
   });
-}
-
-/** After a reload: through the splash and the introduction again, on the page's clock. */
-async function walkToHome(page: Page): Promise<void> {
-  await expect(page.getByTestId('splash-logo')).toBeVisible();
-  await page.clock.runFor(2000);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.clock.runFor(400);
-  await page.getByRole('button', { name: 'Done' }).click();
-  await expect(page.getByText('Fitness', { exact: true })).toBeVisible();
 }
 
 test.describe('picture addresses that the image view must not get', () => {

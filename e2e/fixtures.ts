@@ -201,6 +201,19 @@ export async function gotoHome(
 }
 
 /**
+ * From the splash through the introduction to the home list, on Playwright's clock: for a page
+ * that was opened (or reloaded) with the clock already installed.
+ */
+export async function walkToHome(page: Page): Promise<void> {
+  await expect(page.getByTestId('splash-logo')).toBeVisible();
+  await page.clock.runFor(2000);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.clock.runFor(400);
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByText('Fitness', { exact: true })).toBeVisible();
+}
+
+/**
  * A picture of the page for the README, as docs/screenshots/`name`. The files are tracked, so
  * they are written only when asked for with E2E_SCREENSHOTS=1; otherwise the picture is still
  * taken, so that a page that cannot be captured fails every run, and then dropped.

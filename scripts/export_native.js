@@ -1,8 +1,12 @@
 // Builds the Android and iOS release bundles (Hermes bytecode), so that a module that only
-// works on the web fails the test run instead of a phone. Into dist-native/.
+// works on the web fails the test run instead of a phone. Into dist-native/. These bundles are
+// for the tests: they carry the tests' catalogue address, never the one set for a store build.
 const { spawnSync } = require('node:child_process');
 const { readdirSync, statSync } = require('node:fs');
 const { join } = require('node:path');
+
+const { TEST_CATALOGUE_URL } = require('./export_web');
+const { NATIVE_EXPORT_ARGS, releaseBundlerEnv } = require('./release_flags');
 
 const ROOT = join(__dirname, '..');
 const OUT = 'dist-native';
@@ -11,14 +15,21 @@ const PLATFORMS = ['android', 'ios'];
 const started = Date.now();
 const result = spawnSync(
   'npx',
-  ['expo', 'export', ...PLATFORMS.flatMap((p) => ['--platform', p]), '--output-dir', OUT],
+  [
+    'expo',
+    'export',
+    ...PLATFORMS.flatMap((p) => ['--platform', p]),
+    ...NATIVE_EXPORT_ARGS,
+    '--output-dir',
+    OUT,
+  ],
   {
     cwd: ROOT,
     encoding: 'utf8',
     env: {
       ...process.env,
-      EXPO_PUBLIC_CATALOGUE_URL:
-        process.env.EXPO_PUBLIC_CATALOGUE_URL ?? 'https://catalogue.test/exercises.json',
+      ...releaseBundlerEnv(),
+      EXPO_PUBLIC_CATALOGUE_URL: TEST_CATALOGUE_URL,
     },
   },
 );
@@ -44,7 +55,9 @@ for (const platform of PLATFORMS) {
     continue;
   }
   const bytes = bundles.reduce((sum, name) => sum + statSync(join(folder, name)).size, 0);
-  console.log(`${platform}: Hermes bytecode ${(bytes / 1024 / 1024).toFixed(2)} MB`);
+  console.log(
+    `${platform}: Hermes bytecode ${(bytes / 1024 / 1024).toFixed(2)} MB (source map beside it)`,
+  );
 }
 if (missing) process.exit(1);
 console.log(`native bundles ready in ${OUT}/ (${((Date.now() - started) / 1000).toFixed(0)} s)`);

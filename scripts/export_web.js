@@ -1,39 +1,54 @@
-// Builds a web export for the browser tests and benchmarks. The catalogue address is one the
-// tests route themselves, so no network is needed.
-//   node scripts/export_web.js          the release build, tree-shaken, into dist/
+// Builds a web export.
+//   npm run export:web                  the web release, tree-shaken, with its service worker,
+//                                       into dist/, for the address in EXPO_PUBLIC_CATALOGUE_URL
+//                                       (the build stops without one)
 //   node scripts/export_web.js --dev    a development build into dist-dev/: React's own
 //                                       warnings are only there, and the browser tests fail on any
+// The browser tests and benchmarks build both with the address they route themselves
+// (TEST_CATALOGUE_URL), so no network is needed.
 // The build goes to a temporary folder first, so a run serving the folder never sees a
 // half-written export.
 const { spawnSync } = require('node:child_process');
 const { existsSync, renameSync, rmSync } = require('node:fs');
 const { join } = require('node:path');
 
+const { releaseBundlerEnv } = require('./release_flags');
+
 const ROOT = join(__dirname, '..');
 const TEST_CATALOGUE_URL = 'https://catalogue.test/exercises.json';
 
 /**
- * @param {{ dev?: boolean }} [options]
+ * @param {{ dev?: boolean, catalogueUrl?: string }} [options] without catalogueUrl, the
+ *   address comes from EXPO_PUBLIC_CATALOGUE_URL
  * @returns {string} the folder the export is in, relative to the project
  */
-function exportWeb({ dev = false } = {}) {
+function exportWeb({ dev = false, catalogueUrl } = {}) {
   const target = dev ? 'dist-dev' : 'dist';
   const temporary = `${target}.tmp.${process.pid}`;
   const env = {
     ...process.env,
-    EXPO_PUBLIC_CATALOGUE_URL: process.env.EXPO_PUBLIC_CATALOGUE_URL ?? TEST_CATALOGUE_URL,
-    // Metro's tree shaking drops the unused parts of the libraries: a third less JS to load.
-    ...(dev ? {} : { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' }),
+    ...(catalogueUrl === undefined ? {} : { EXPO_PUBLIC_CATALOGUE_URL: catalogueUrl }),
+    // The production profile's flags: Metro's tree shaking drops the unused parts of the
+    // libraries, a third less JS to load.
+    ...(dev ? {} : releaseBundlerEnv()),
   };
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', temporary];
   if (dev) args.push('--dev', '--no-minify');
   const started = Date.now();
-  const result = spawnSync('npx', args, { cwd: ROOT, env, encoding: 'utf8' });
-  if (result.status !== 0) {
-    rmSync(join(ROOT, temporary), { recursive: true, force: true });
-    process.stdout.write(result.stdout ?? '');
-    process.stderr.write(result.stderr ?? '');
-    throw new Error(`web export (${target}) failed`);
+  const steps = [{ what: 'web export', command: 'npx', args }];
+  // The release installs as an app and starts offline (scripts/service_worker.js).
+  if (!dev) {
+    const worker = [join(__dirname, 'service_worker.js'), temporary];
+    steps.push({ what: 'service worker', command: process.execPath, args: worker });
+  }
+  for (const step of steps) {
+    const result = spawnSync(step.command, step.args, { cwd: ROOT, env, encoding: 'utf8' });
+    if (result.status !== 0) {
+      rmSync(join(ROOT, temporary), { recursive: true, force: true });
+      process.stdout.write(result.stdout ?? '');
+      process.stderr.write(result.stderr ?? '');
+      throw new Error(`${step.what} (${target}) failed`);
+    }
   }
   rmSync(join(ROOT, `${target}.old`), { recursive: true, force: true });
   if (existsSync(join(ROOT, target))) renameSync(join(ROOT, target), join(ROOT, `${target}.old`));
@@ -43,7 +58,7 @@ function exportWeb({ dev = false } = {}) {
   return target;
 }
 
-module.exports = { exportWeb };
+module.exports = { exportWeb, TEST_CATALOGUE_URL };
 
 if (require.main === module) {
   try {

@@ -17,6 +17,7 @@ import {
 } from './pictures/brand.mjs';
 import sampleCatalogueModule from './sample_catalogue.js';
 import { EXERCISES } from './pictures/exercises.mjs';
+import { makeIcons } from './make_icons.mjs';
 import { encodeGif, encodeJpeg, encodePng } from './pictures/raster.mjs';
 import { ANIMATION, THUMBNAIL, drawAnimationFrames, drawThumbnail } from './pictures/scenes.mjs';
 
@@ -59,6 +60,7 @@ function main() {
 
   // In public/, so that the web page's launch logo and the app's splash share one address.
   write(join(ROOT, 'public', 'logo.png'), encodePng(LOGO.width, LOGO.height, drawLogo()));
+  makeIcons(write);
   write(join(ASSETS, 'screen1.png'), encodePng(INTRO.width, INTRO.height, drawTrainer()));
   write(join(ASSETS, 'screen2.png'), encodePng(INTRO.width, INTRO.height, drawLesson()));
   write(join(ASSETS, 'screen3.png'), encodePng(INTRO.width, INTRO.height, drawKids()));

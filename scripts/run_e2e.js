@@ -1,6 +1,6 @@
 // `npm run e2e`: every browser test on a development export, where React reports each misuse
 // on the console and so fails the test; then the whole-journey test again on the release
-// export (tree-shaken), since that is what ships.
+// export (tree-shaken), since that is what ships, with the tests of the installed web app.
 //   --bench        the browser benchmarks instead, on the release export
 //   --screenshots  also write the README's screenshots (docs/screenshots/)
 //   other arguments go to Playwright (a file, -g ...): then only the development pass runs
@@ -9,14 +9,21 @@ const { spawnSync } = require('node:child_process');
 const { join } = require('node:path');
 
 const { findChromium } = require('./chromium');
-const { exportWeb } = require('./export_web');
+const { exportWeb, TEST_CATALOGUE_URL } = require('./export_web');
 
 const FLAGS = ['--bench', '--screenshots'];
 const bench = process.argv.includes('--bench');
 const screenshots = process.argv.includes('--screenshots');
 const extra = process.argv.slice(2).filter((arg) => !FLAGS.includes(arg));
 const root = join(__dirname, '..');
-const JOURNEY = ['e2e/startup.e2e.ts', '-g', 'the whole journey'];
+// On the release export: the whole journey, and the installed app with its service worker,
+// which only the release has.
+const RELEASE_PASS = [
+  'e2e/startup.e2e.ts',
+  'e2e/installable.e2e.ts',
+  '-g',
+  'the whole journey|the installed web app',
+];
 
 if (!findChromium()) {
   const how =
@@ -43,7 +50,7 @@ function playwright(dist, report, args, env = {}) {
 function buildExport(dev) {
   if (process.env.E2E_SKIP_EXPORT === '1') return dev ? 'dist-dev' : 'dist';
   try {
-    return exportWeb({ dev });
+    return exportWeb({ dev, catalogueUrl: TEST_CATALOGUE_URL });
   } catch (error) {
     console.error(String(error.message));
     process.exit(1);
@@ -68,5 +75,5 @@ let status = playwright(
   extra,
   screenshots ? { E2E_SCREENSHOTS: '1' } : {},
 );
-if (release) status = playwright(release, 'test-reports/e2e-release.json', JOURNEY) || status;
+if (release) status = playwright(release, 'test-reports/e2e-release.json', RELEASE_PASS) || status;
 process.exit(status);

@@ -3,13 +3,15 @@ import {
   DefaultTheme,
   useNavigationContainerRef,
 } from '@react-navigation/native';
-import { useEffect, type ReactElement } from 'react';
+import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from './gesture_root';
 import { AppStack } from './navigation';
+import type { PageName, RootStackParamList } from './navigation_types';
 import { PageErrorBoundary } from './toolkit/error_boundary/page_error_boundary';
 import { paperIcon } from './toolkit/icons/icons';
 import { appTheme, GREY_50 } from './toolkit/theme';
@@ -23,6 +25,18 @@ const navigationTheme = {
 // Paper draws any icon of its own with ours, never with an icon font.
 const paperSettings = { icon: paperIcon };
 
+/**
+ * The status bar's icons per page, so that they stay readable: light over the blue app bar and
+ * the introduction's blue, dark over the light pages.
+ */
+export const STATUS_BAR_STYLES: Record<PageName, StatusBarStyle> = {
+  Splash: 'dark',
+  OnboardingScreen: 'light',
+  HomePage: 'light',
+  ExerciceScreen: 'dark',
+  ExerciseDetailScreen: 'dark',
+};
+
 /** Where the app starts over after a page failed to render. */
 const LIST_ONLY = { routes: [{ name: 'HomePage' as const }] };
 
@@ -31,11 +45,17 @@ const LIST_ONLY = { routes: [{ name: 'HomePage' as const }] };
  * splash. Loaded on its own while the web page already shows the logo.
  */
 export function AppShell(): ReactElement {
-  const navigation = useNavigationContainerRef();
+  const navigation = useNavigationContainerRef<RootStackParamList>();
   useEffect(() => syncBrowserHistory(navigation), [navigation]);
+  const [page, setPage] = useState<PageName>('Splash');
+  const followPage = useCallback(() => {
+    const route = navigation.getCurrentRoute();
+    if (route) setPage(route.name);
+  }, [navigation]);
 
   return (
     <GestureRoot style={styles.root}>
+      <StatusBar style={STATUS_BAR_STYLES[page]} />
       <SafeAreaProvider>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <PageErrorBoundary>
@@ -45,6 +65,8 @@ export function AppShell(): ReactElement {
                 theme={navigationTheme}
                 documentTitle={{ enabled: false }}
                 initialState={startOver ? LIST_ONLY : undefined}
+                onReady={followPage}
+                onStateChange={followPage}
               >
                 <AppStack />
               </NavigationContainer>

@@ -71,3 +71,24 @@ test('a failed orientation request is reported and the app starts anyway', async
   expect(warn).toHaveBeenCalledWith(expect.stringContaining('locking is not supported'));
   expect(screen.getByText('first page')).toBeOnTheScreen();
 });
+
+test('where upside down is refused, the app locks upright without a warning', async () => {
+  lockAsync.mockImplementation((lock: ScreenOrientation.OrientationLock) =>
+    lock === ScreenOrientation.OrientationLock.PORTRAIT
+      ? Promise.reject(new Error('unsupported orientation'))
+      : Promise.resolve(),
+  );
+  const warn = console.warn as jest.Mock;
+  warn.mockClear();
+
+  const Root = startApp();
+  await render(<Root />);
+  await advance(100);
+
+  expect(lockAsync.mock.calls).toEqual([
+    [ScreenOrientation.OrientationLock.PORTRAIT],
+    [ScreenOrientation.OrientationLock.PORTRAIT_UP],
+  ]);
+  expect(warn).not.toHaveBeenCalled();
+  expect(screen.getByText('first page')).toBeTruthy();
+});

@@ -24,17 +24,24 @@ let orientationRequest: Promise<void> = Promise.resolve();
 /**
  * Asks for portrait, up or down. A browser tab can only be locked in fullscreen, and a failed
  * request must not keep the app from starting, so the failure is reported and the app goes on.
+ * iPhones without a home button refuse upside down: there upright is as far as the device
+ * allows, which is no fault worth a warning at every launch.
  */
 async function lockPortrait(): Promise<void> {
   try {
     await lockAsync(OrientationLock.PORTRAIT);
+    return;
   } catch (error) {
     if (Platform.OS === 'web') {
       // Expected in an ordinary browser tab: not worth a warning.
       console.info(`Portrait lock not applied: ${String(error)}`);
-    } else {
-      console.warn(`Portrait lock failed: ${String(error)}`);
+      return;
     }
+  }
+  try {
+    await lockAsync(OrientationLock.PORTRAIT_UP);
+  } catch (error) {
+    console.warn(`Portrait lock failed: ${String(error)}`);
   }
 }
 

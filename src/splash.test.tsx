@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { markLaunch } from './launch';
@@ -190,3 +190,21 @@ test('a splash taken off the screen before 2 s changes no page', async () => {
   expect(introduction()).toBeNull();
   expect(stackDepth(navigation)).toBe(1);
 });
+
+test.each([
+  ['android', 192 / 300],
+  ['ios', 1],
+  ['web', 1],
+] as const)(
+  'on %s the logo takes over from the launch screen at its size, then is 300',
+  async (os, first) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await renderPages({ name: 'Splash' });
+    const scale = () =>
+      StyleSheet.flatten(screen.getByTestId('splash-logo').props.style).transform?.[0]?.scale;
+    expect(scale()).toBeCloseTo(first);
+    await advance(400);
+    expect(scale()).toBe(1);
+    expect(screen.getByTestId('splash-logo')).toHaveStyle({ width: 300, height: 300 });
+  },
+);

@@ -1,15 +1,41 @@
 import { StackActions } from '@react-navigation/native';
-import { useEffect, type ReactElement } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { releasePageLogo, takeTimeSinceLaunch } from './launch';
 import { useAppNavigation } from './navigation_types';
 import { SPLASH_LOGO } from './splash_logo';
+import { EASE_OUT, NATIVE_DRIVER } from './toolkit/motion/animation';
 
 const LOGO_SIZE = 300;
 /** What screen readers call the logo: the app's name, as the home list's title. */
 const LOGO_NAME = 'Fitness';
 const SPLASH_MS = 2000;
+/**
+ * Android 12 and later draw the launch logo 192 dp wide, to fit their launch circle
+ * (app.config.ts): there the splash takes the logo over at that size and grows it to its own.
+ * The other launch screens show it at the splash's size already.
+ */
+const ANDROID_LAUNCH_LOGO_SIZE = 192;
+const GROW_MS = 300;
+
+/** The logo's scale at the hand-over from the launch screen, growing to 1. */
+function useLogoGrowth(): Animated.Value {
+  const launchScale = Platform.OS === 'android' ? ANDROID_LAUNCH_LOGO_SIZE / LOGO_SIZE : 1;
+  const [scale] = useState(() => new Animated.Value(launchScale));
+  useEffect(() => {
+    if (launchScale === 1) return;
+    const growth = Animated.timing(scale, {
+      toValue: 1,
+      duration: GROW_MS,
+      easing: EASE_OUT,
+      useNativeDriver: NATIVE_DRIVER,
+    });
+    growth.start();
+    return () => growth.stop();
+  }, [scale, launchScale]);
+  return scale;
+}
 
 type AppNavigation = ReturnType<typeof useAppNavigation>;
 
@@ -27,6 +53,7 @@ function changeScreen(navigation: AppNavigation): void {
 /** The logo for two seconds; then the introduction takes the splash's place on the stack. */
 export function Splash(): ReactElement {
   const navigation = useAppNavigation();
+  const scale = useLogoGrowth();
 
   useEffect(() => {
     const handleTimeout = () => changeScreen(navigation);
@@ -47,9 +74,9 @@ export function Splash(): ReactElement {
 
   return (
     <View style={styles.page} testID="splash">
-      <Image
+      <Animated.Image
         source={SPLASH_LOGO}
-        style={styles.logo}
+        style={[styles.logo, { transform: [{ scale }] }]}
         accessible
         accessibilityRole="image"
         accessibilityLabel={LOGO_NAME}

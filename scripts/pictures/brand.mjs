@@ -14,6 +14,7 @@ import {
   roundRect,
   shade,
   star,
+  subtract,
   union,
   withAlpha,
 } from './raster.mjs';
@@ -21,6 +22,7 @@ import {
 const ACCENT = rgba('#C51161');
 const BLUE = rgba('#448AFF');
 const WHITE = rgba('#FFFFFF');
+const BLACK = rgba('#000000');
 const NAVY = rgba('#1D2B53');
 const ORANGE = rgba('#FF9F43');
 const PINK = rgba('#FF6B9A');
@@ -59,16 +61,32 @@ export const PLACEHOLDER = { width: 800, height: 800 };
 export function drawLogo() {
   const { width, height } = LOGO;
   const canvas = new Canvas(width, height, 4);
-  const cx = width / 2;
-  const cy = height / 2;
-  canvas.fill(circle(cx, cy, 288), ACCENT);
-  canvas.fill(
-    circle(cx, cy, 248),
-    radial(cx, cy - 60, 300, [
-      [0, WHITE],
-      [1, rgba('#FDEAF2')],
-    ]),
-  );
+  paintLogo(canvas, { cx: width / 2, cy: height / 2, scale: 1 });
+  return canvas.pixels();
+}
+
+/** The logo's disc, as a share of the logo picture's width. */
+export const LOGO_DISC = 576 / 600;
+
+/**
+ * Paints the logo centred on (cx, cy), `scale` times the size of the logo picture. `mono`
+ * paints only its ring, marks and runner, in one colour: the themed-icon layer, which the
+ * system tints by its alpha.
+ */
+export function paintLogo(canvas, { cx, cy, scale, mono = false }) {
+  const ink = (colour) => (mono ? BLACK : colour);
+  if (mono) {
+    canvas.fill(subtract(circle(cx, cy, 288 * scale), circle(cx, cy, 248 * scale)), BLACK);
+  } else {
+    canvas.fill(circle(cx, cy, 288 * scale), ACCENT);
+    canvas.fill(
+      circle(cx, cy, 248 * scale),
+      radial(cx, cy - 60 * scale, 300 * scale, [
+        [0, WHITE],
+        [1, rgba('#FDEAF2')],
+      ]),
+    );
+  }
 
   const joint = (from, angle, length) => {
     const d = limbDirection(angle);
@@ -102,9 +120,9 @@ export function drawLogo() {
   ];
   const xs = points.map((q) => q[0]);
   const ys = points.map((q) => q[1]);
-  const s = 350;
+  const s = 350 * scale;
   const p = {
-    x: cx + 30 - ((Math.min(...xs) + Math.max(...xs)) / 2) * s,
+    x: cx + 30 * scale - ((Math.min(...xs) + Math.max(...xs)) / 2) * s,
     y: cy + ((Math.min(...ys) + Math.max(...ys)) / 2) * s,
     s,
   };
@@ -121,21 +139,21 @@ export function drawLogo() {
     [0.17, -0.68, -0.42],
     [0.04, -0.58, -0.4],
   ]) {
-    canvas.fill(stroke([from, y], [to, y], 0.03), ACCENT);
+    canvas.fill(stroke([from, y], [to, y], 0.03), ink(ACCENT));
   }
-  const farBlue = shade(BLUE, 0.78);
+  const farBlue = ink(shade(BLUE, 0.78));
+  const blue = ink(BLUE);
   canvas.fill(stroke(shoulder, farElbow, limbWidth), farBlue);
   canvas.fill(stroke(farElbow, farHand, limbWidth), farBlue);
   canvas.fill(stroke(hip, farKnee, limbWidth), farBlue);
   canvas.fill(stroke(farKnee, farFoot, limbWidth), farBlue);
-  canvas.fill(stroke(hip, shoulder, 0.085), BLUE);
-  canvas.fill(stroke(hip, nearKnee, limbWidth), BLUE);
-  canvas.fill(stroke(nearKnee, nearFoot, limbWidth), BLUE);
-  canvas.fill(stroke(shoulder, nearElbow, limbWidth), BLUE);
-  canvas.fill(stroke(nearElbow, nearHand, limbWidth), BLUE);
+  canvas.fill(stroke(hip, shoulder, 0.085), blue);
+  canvas.fill(stroke(hip, nearKnee, limbWidth), blue);
+  canvas.fill(stroke(nearKnee, nearFoot, limbWidth), blue);
+  canvas.fill(stroke(shoulder, nearElbow, limbWidth), blue);
+  canvas.fill(stroke(nearElbow, nearHand, limbWidth), blue);
   const head = at(headAt);
-  canvas.fill(circle(head[0], head[1], 0.1 * p.s), ACCENT);
-  return canvas.pixels();
+  canvas.fill(circle(head[0], head[1], 0.1 * p.s), ink(ACCENT));
 }
 
 // ---------------------------------------------------------------------------------------------

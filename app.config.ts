@@ -1,0 +1,93 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+
+// The native projects are generated from this file (`npx expo prebuild`). The catalogue address
+// is not read here: the bundler inlines EXPO_PUBLIC_CATALOGUE_URL when the JS bundle is built
+// (metro.config.js), which is the step each native release build runs.
+
+const SPLASH_BACKGROUND = '#FAFAFA';
+/** The launch logo's width on Android, in dp: its disc, 96 % of it, fits the 192 dp circle. */
+export const ANDROID_LAUNCH_LOGO_WIDTH = 192;
+
+/** Permissions no feature of the app uses, which libraries or the template would request. */
+const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+/**
+ * Portrait, up or down, from the first frame: Expo's `orientation: 'portrait'` writes the
+ * upright-only `portrait` into the Android manifest, which holds until the JS lock runs.
+ */
+const withSensorPortrait: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    for (const activity of mod.modResults.manifest.application?.[0]?.activity ?? []) {
+      if (activity.$['android:name'] === '.MainActivity') {
+        activity.$['android:screenOrientation'] = 'sensorPortrait';
+      }
+    }
+    return mod;
+  });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withSensorPortrait({
+    ...config,
+    name: 'Fitness',
+    slug: 'fitness',
+    version: '1.0.0',
+    // iOS: portrait up and down (UISupportedInterfaceOrientations); Android: see withSensorPortrait.
+    orientation: 'portrait',
+    // The icons are drawn by scripts/make_icons.mjs.
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    ios: {
+      supportsTablet: false,
+      bundleIdentifier: 'app.fitness.workouts',
+      infoPlist: {
+        // The app's only network use is HTTPS through the system: exempt from export paperwork.
+        ITSAppUsesNonExemptEncryption: false,
+      },
+    },
+    android: {
+      package: 'app.fitness.workouts',
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive_icon.png',
+        monochromeImage: './assets/adaptive_icon_monochrome.png',
+        backgroundColor: SPLASH_BACKGROUND,
+      },
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './public/logo.png',
+    },
+    plugins: [
+      // Without an initial orientation the start-up mask is the Info.plist's: both portraits.
+      'expo-screen-orientation',
+      'expo-image',
+      'expo-asset',
+      [
+        'expo-splash-screen',
+        {
+          image: './public/logo.png',
+          imageWidth: 300,
+          resizeMode: 'contain',
+          backgroundColor: SPLASH_BACKGROUND,
+          // Android 12 and later draw the launch icon in a 192 dp circle: the logo's disc
+          // (96 % of its picture) keeps inside it. iOS shows the logo at the splash's 300.
+          android: { image: './public/logo.png', imageWidth: ANDROID_LAUNCH_LOGO_WIDTH },
+        },
+      ],
+      [
+        'expo-audio',
+        // One short chime, played in the foreground: no recording, no background playback.
+        { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
+      ],
+      'expo-system-ui',
+    ],
+  });
