@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
-const { startStaticServer, originOf, SAMPLE_CATALOGUE_PORT } = require('./static_server.js');
+const { startStaticServer, originOf } = require('./static_server.js');
 const {
   CATALOGUE_FOLDER,
   sampleCatalogueText,
@@ -15,6 +15,8 @@ const {
 } = require('./sample_catalogue.js');
 
 const DOCUMENT = 'exercises.json';
+/** The port `npm start` serves the sample catalogue on; the development build looks there. */
+export const SAMPLE_CATALOGUE_PORT = require('../catalogue/server.json').port;
 const DEFAULTS = { port: SAMPLE_CATALOGUE_PORT, host: '127.0.0.1' };
 const WILDCARDS = new Set(['0.0.0.0', '::', '']);
 

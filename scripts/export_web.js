@@ -15,7 +15,7 @@ const { join } = require('node:path');
 const { releaseBundlerEnv } = require('./release_flags');
 
 const ROOT = join(__dirname, '..');
-const TEST_CATALOGUE_URL = 'https://catalogue.test/exercises.json';
+const TEST_CATALOGUE_URL = require('../src/testing/test_catalogue.json').address;
 
 /**
  * @param {{ dev?: boolean, catalogueUrl?: string }} [options] without catalogueUrl, the

@@ -8,8 +8,6 @@ const { spawn } = require('node:child_process');
 const { networkInterfaces } = require('node:os');
 const { join } = require('node:path');
 
-const { SAMPLE_CATALOGUE_PORT } = require('./static_server');
-
 const DEFAULT_PORT = 8081;
 
 /** The dev server's port, as `expo start` will take it from its options or the environment. */
@@ -75,7 +73,7 @@ function startMessage({ port, addresses, cataloguePort, localhost, terminal }) {
 
 async function main() {
   const args = process.argv.slice(2);
-  const { startCatalogueServer } = await import('./catalogue_server.mjs');
+  const { startCatalogueServer, SAMPLE_CATALOGUE_PORT } = await import('./catalogue_server.mjs');
   await startCatalogueServer({ port: SAMPLE_CATALOGUE_PORT, host: '0.0.0.0' });
   const message = startMessage({
     port: devServerPort(args, process.env),

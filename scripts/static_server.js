@@ -6,9 +6,6 @@ const { open, realpath } = require('node:fs/promises');
 const { createServer } = require('node:http');
 const { extname, join, normalize, resolve, sep } = require('node:path');
 
-/** The port `npm start` serves the sample catalogue on; the development build looks there. */
-const SAMPLE_CATALOGUE_PORT = require('../catalogue/server.json').port;
-
 /** @type {Record<string, string>} */
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -191,4 +188,4 @@ function originOf(server) {
     : `http://${address.address}:${address.port}`;
 }
 
-module.exports = { startStaticServer, originOf, SAMPLE_CATALOGUE_PORT };
+module.exports = { startStaticServer, originOf };
