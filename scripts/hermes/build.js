@@ -1,11 +1,12 @@
 // Builds a TypeScript entry for the Hermes VM of `hermes-engine-cli` and runs it there.
 //
 // That VM (Hermes 0.12) predates `class` syntax and `performance`: esbuild bundles the entry to
-// plain ES2019 in one script, Babel lowers what the VM cannot parse (classes), and `hermesc -O`
-// compiles the result to bytecode, as a release build does. Only pure modules can go in: an
+// plain ES2019 in one script, Babel lowers classes and block scoping (the VM gives a `let` in a
+// loop one binding for every round), and `hermesc -O` compiles the result to bytecode, as a
+// release build does. Only pure modules can go in: an
 // import of React Native or of a package with native parts fails the build.
 const { spawnSync } = require('node:child_process');
-const { mkdtempSync, writeFileSync } = require('node:fs');
+const { existsSync, mkdtempSync, writeFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
@@ -13,12 +14,12 @@ const babel = require('@babel/core');
 const esbuild = require('esbuild');
 
 const ROOT = join(__dirname, '..', '..');
-// The package ships the VM for these three systems.
+// The package's Linux and macOS builds of the VM.
 const BIN = join(
   ROOT,
   'node_modules',
   'hermes-engine-cli',
-  { darwin: 'osx-bin', win32: 'win64-bin' }[process.platform] ?? 'linux64-bin',
+  process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin',
 );
 const HERMES = join(BIN, 'hermes');
 const HERMESC = join(BIN, 'hermesc');
@@ -58,6 +59,7 @@ function vmImports(replacements) {
  * `prelude` is script text put before the bundle (data handed in from Node).
  */
 async function buildForHermes(entry, { replacements = {}, prelude = '' } = {}) {
+  if (!existsSync(HERMESC)) throw new Error(`No Hermes compiler at ${HERMESC}: run npm ci.`);
   const dir = mkdtempSync(join(tmpdir(), 'hermes-'));
   const bundled = await esbuild
     .build({

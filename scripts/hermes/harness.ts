@@ -142,7 +142,7 @@ function throwMatches(error: unknown, expected: unknown): boolean {
 
 type Check = (actual: unknown, ...expected: any[]) => [boolean, string];
 
-const MATCHERS: Record<string, Check> = {
+const MATCHERS = {
   toBe: (actual, expected) => [Object.is(actual, expected), `to be ${show(expected)}`],
   toEqual: (actual, expected) => [equal(actual, expected), `to equal ${show(expected)}`],
   toBeNull: (actual) => [actual === null, 'to be null'],
@@ -177,11 +177,13 @@ const MATCHERS: Record<string, Check> = {
     const seen = threw ? `threw ${show(error)}` : 'did not throw';
     return [threw && throwMatches(error, expected), `to throw${wanted}, but it ${seen}`];
   },
-};
+} satisfies Record<string, Check>;
 
-function expectations(actual: unknown, negated: boolean) {
-  const bound: Record<string, Fn> = {};
-  for (const [name, check] of Object.entries(MATCHERS)) {
+type Matchers = Record<keyof typeof MATCHERS, (...expected: any[]) => void>;
+
+function expectations(actual: unknown, negated: boolean): Matchers {
+  const bound: Partial<Matchers> = {};
+  for (const [name, check] of Object.entries(MATCHERS) as [keyof Matchers, Check][]) {
     bound[name] = (...expected: unknown[]) => {
       const [pass, wanted] = check(actual, ...expected);
       if (pass === negated) {
@@ -190,7 +192,7 @@ function expectations(actual: unknown, negated: boolean) {
       }
     };
   }
-  return bound;
+  return bound as Matchers;
 }
 
 function expect(actual: unknown) {
@@ -223,4 +225,4 @@ export function report(print: (line: string) => void): { passed: number; failed:
   return { passed, failed: failed.length };
 }
 
-export { run as hermesTest, group as hermesDescribe };
+export { expect as vmExpect, run as vmTest };

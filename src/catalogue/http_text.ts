@@ -280,7 +280,8 @@ function sliceDecoders(units: Decoders, uriDecode: UriDecode | null): Decoders {
   }
 
   function decodeAscii(bytes: Uint8Array): string {
-    return asciiPrefixLength(bytes) === bytes.length ? decodeLatin1(bytes) : units['us-ascii'](bytes);
+    if (asciiPrefixLength(bytes) < bytes.length) return units['us-ascii'](bytes);
+    return decodeLatin1(bytes);
   }
 
   function decodeUtf8(bytes: Uint8Array): string {
@@ -307,7 +308,8 @@ function sliceDecoders(units: Decoders, uriDecode: UriDecode | null): Decoders {
 /** The decoders written here, for an engine that builds text quicker from typed arrays or not. */
 function ownDecoders(typedArrayChunks: boolean): Decoders {
   const units = unitDecoders(typedArrayChunks);
-  return typedArrayChunks ? sliceDecoders(units, strictUriDecode(globalThis.decodeURIComponent)) : units;
+  if (!typedArrayChunks) return units;
+  return sliceDecoders(units, strictUriDecode(globalThis.decodeURIComponent));
 }
 
 // Anything outside ISO-8859-1's range. Cheap where it matters: V8 answers it at once for a
