@@ -20,10 +20,11 @@ export interface Engine {
   /** The engine's own `TextDecoder`, if it has one that behaves as the WHATWG standard says. */
   nativeTextDecoder: typeof TextDecoder | null;
   /**
-   * Whether `String.fromCharCode.apply` takes a typed array as quickly as a plain one, so that
-   * text can be built from slices of the body itself (Hermes). V8 spreads a plain array of
-   * small integers onto the call on its fast path and takes a generic path, several times
-   * slower, for a typed array.
+   * Whether text is built by handing slices of the body itself to `String.fromCharCode.apply`
+   * (Hermes), rather than code units copied into a plain array (V8, which spreads a plain array
+   * of small integers onto the call on its fast path and takes a generic path for a typed
+   * array). On the Hermes VM of bench/decode_hermes.ts, sparing the copy took ASCII and latin-1
+   * from 5.5-5.9x JSON.parse's time to 1.4-2.2x.
    */
   typedArrayChunks: boolean;
 }
@@ -305,7 +306,7 @@ function sliceDecoders(units: Decoders, uriDecode: UriDecode | null): Decoders {
   return { 'utf-8': decodeUtf8, 'us-ascii': decodeAscii, 'iso-8859-1': decodeLatin1 };
 }
 
-/** The decoders written here, for an engine that builds text quicker from typed arrays or not. */
+/** The decoders written here, building text from slices of the body or from code units. */
 function ownDecoders(typedArrayChunks: boolean): Decoders {
   const units = unitDecoders(typedArrayChunks);
   if (!typedArrayChunks) return units;
