@@ -63,21 +63,23 @@ const viaExpo = (bytes: Uint8Array): string => {
 print(
   `engine: ${JSON.stringify({ ...engine, nativeTextDecoder: engine.nativeTextDecoder !== null })}`,
 );
+const toRecords = (value: unknown): ExerciseHub => {
+  if (!isJsonObject(value)) throw new BodyTextError('the catalogue is not a JSON object');
+  return ExerciseHub.fromJson(value);
+};
 const figures = runDecodeBench({
   now: () => Date.now(),
   charsetOf,
   fast: chosen,
   own: codeUnits,
-  toRecords: (value) => {
-    if (!isJsonObject(value)) throw new BodyTextError('the catalogue is not a JSON object');
-    return ExerciseHub.fromJson(value);
-  },
+  toRecords,
   sampling: SAMPLING,
 });
 print(describeFigures('hermes', figures, GOALS).trimEnd());
 
-// The alternatives, decode alone, against JSON.parse of the same text in the same samples.
-print('alternatives, decode alone in units of JSON.parse:');
+// The alternatives, decode alone, against JSON.parse of the same text in the same samples; and
+// the records alone (what bytes to records adds to decode + parse), measured directly.
+print('alternatives, decode alone in units of JSON.parse; and the records alone:');
 for (const { variant, contentType, size, text, bytes } of catalogues()) {
   const charset = charsetOf(contentType);
   const candidates: [string, (bytes: Uint8Array) => string][] = [
@@ -90,10 +92,12 @@ for (const { variant, contentType, size, text, bytes } of catalogues()) {
     if (decode(bytes) !== text) throw new Error(`${name} does not decode ${variant} to its text`);
   }
   let sink = 0;
-  const [parse, ...times] = medianTimes(
+  const parsed: unknown = JSON.parse(text);
+  const [parse, records, ...times] = medianTimes(
     () => Date.now(),
     [
       () => (sink += JSON.parse(text).exercises.length),
+      () => (sink += toRecords(parsed).exercises!.length),
       ...candidates.map(
         ([, decode]) =>
           () =>
@@ -106,5 +110,6 @@ for (const { variant, contentType, size, text, bytes } of catalogues()) {
   const ratios = candidates.map(
     ([name], index) => `${name} ${(times[index]! / parse!).toFixed(2)}x`,
   );
-  print(`[hermes] ${size} exercises, ${variant}: ${ratios.join(', ')}`);
+  const recordsAlone = `records alone ${(records! / parse!).toFixed(2)}x`;
+  print(`[hermes] ${size} exercises, ${variant}: ${ratios.join(', ')}; ${recordsAlone}`);
 }
