@@ -6,9 +6,9 @@
 // release build does. Only pure modules can go in: an
 // import of React Native or of a package with native parts fails the build.
 const { spawnSync } = require('node:child_process');
-const { existsSync, mkdtempSync, writeFileSync } = require('node:fs');
+const { existsSync, mkdtempSync, rmSync, writeFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
-const { join } = require('node:path');
+const { dirname, join } = require('node:path');
 
 const babel = require('@babel/core');
 const esbuild = require('esbuild');
@@ -98,12 +98,16 @@ async function buildForHermes(entry, { replacements = {}, prelude = '' } = {}) {
   return bytecode;
 }
 
-/** Runs bytecode on the VM; its output is passed through and also returned. */
+/**
+ * Runs bytecode on the VM, then removes it with its build folder; the output is passed through
+ * and also returned.
+ */
 function runOnHermes(bytecode, { echo = true } = {}) {
   const result = spawnSync(HERMES, [bytecode], {
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
+  rmSync(dirname(bytecode), { recursive: true, force: true });
   if (echo) {
     process.stdout.write(result.stdout ?? '');
     process.stderr.write(result.stderr ?? '');
@@ -125,7 +129,11 @@ async function loadForNode(entry) {
     logLevel: 'silent',
     plugins: [vmImports({})],
   });
-  return require(out);
+  try {
+    return require(out);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 module.exports = { buildForHermes, runOnHermes, loadForNode, hermesVersion };
