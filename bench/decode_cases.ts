@@ -160,18 +160,22 @@ export interface Catalogue {
   bytes: Uint8Array;
 }
 
-/** Every variant at every size, as the benchmark measures them. */
-export function catalogues(): Catalogue[] {
-  return VARIANTS.flatMap((variant) =>
-    SIZES.map((size) => {
+/**
+ * Every variant at every size, as the benchmark measures them, each made only when the one
+ * before it is done with: made all at once beforehand, they took the first figure in Chromium
+ * from 1.32-1.39x to 1.50-1.72x.
+ */
+export function* catalogues(): Generator<Catalogue> {
+  for (const variant of VARIANTS) {
+    for (const size of SIZES) {
       const text = catalogueText(size, variant);
       const bytes = variant.latin1
         ? Uint8Array.from(text, (char) => char.charCodeAt(0))
         : encodeUtf8(text);
       const { name, contentType, goal } = variant;
-      return { variant: name, contentType, goal, size, text, bytes };
-    }),
-  );
+      yield { variant: name, contentType, goal, size, text, bytes };
+    }
+  }
 }
 
 export interface Figure {
