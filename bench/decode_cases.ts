@@ -26,6 +26,15 @@ export interface DecodeBenchDeps {
   own: Decoders;
   /** The top-level object check and ExerciseHub.fromJson. */
   toRecords: (value: unknown) => ExerciseHub;
+  /** How the work is sampled; `SAMPLING` unless a coarse clock needs longer samples. */
+  sampling?: Sampling;
+}
+
+export interface Sampling {
+  warmUpMs: number;
+  samples: number;
+  /** Each sample repeats the work until it has taken at least this long. */
+  sampleMs: number;
 }
 
 interface Variant {
@@ -72,11 +81,8 @@ const VARIANTS: Variant[] = [
 
 const RECORDS_GOAL = 1.6;
 const SIZES = [1_000, 10_000];
-const WARM_UP_MS = 300;
-const SAMPLES = 31;
-// Each sample repeats the work until it has taken at least this long, so that timer resolution
-// does not drown the small catalogues.
-const SAMPLE_MS = 5;
+// Samples of a few milliseconds, so that timer resolution does not drown the small catalogues.
+const SAMPLING: Sampling = { warmUpMs: 300, samples: 31, sampleMs: 5 };
 
 function catalogueText(size: number, variant: Variant): string {
   const exercises = Array.from({ length: size }, (_, index) => ({
@@ -114,6 +120,64 @@ function median(values: number[]): number {
   return sorted[sorted.length >> 1]!;
 }
 
+/**
+ * Median time of one run of each piece of work, in milliseconds, sampled in turn so that drift
+ * and collection pauses hit them all alike.
+ */
+export function medianTimes(
+  now: () => number,
+  works: (() => void)[],
+  { warmUpMs, samples, sampleMs }: Sampling = SAMPLING,
+): number[] {
+  const runsPerSample = (work: () => void): number => {
+    for (let runs = 1; ; runs *= 2) {
+      const start = now();
+      for (let i = 0; i < runs; i += 1) work();
+      if (now() - start >= sampleMs) return runs;
+    }
+  };
+  const warmUpEnd = now() + warmUpMs;
+  while (now() < warmUpEnd) for (const work of works) work();
+  const runs = Math.max(...works.map(runsPerSample));
+  const times = works.map((): number[] => []);
+  for (let i = 0; i < samples; i += 1) {
+    works.forEach((work, index) => {
+      const start = now();
+      for (let run = 0; run < runs; run += 1) work();
+      times[index]!.push((now() - start) / runs);
+    });
+  }
+  return times.map(median);
+}
+
+/** One catalogue of the benchmark: its text and its body's bytes. */
+export interface Catalogue {
+  variant: string;
+  contentType: string;
+  goal: number;
+  size: number;
+  text: string;
+  bytes: Uint8Array;
+}
+
+/**
+ * Every variant at every size, as the benchmark measures them, each made only when the one
+ * before it is done with: made all at once beforehand, they took the first figure in Chromium
+ * from 1.32-1.39x to 1.50-1.72x.
+ */
+export function* catalogues(): Generator<Catalogue> {
+  for (const variant of VARIANTS) {
+    for (const size of SIZES) {
+      const text = catalogueText(size, variant);
+      const bytes = variant.latin1
+        ? Uint8Array.from(text, (char) => char.charCodeAt(0))
+        : encodeUtf8(text);
+      const { name, contentType, goal } = variant;
+      yield { variant: name, contentType, goal, size, text, bytes };
+    }
+  }
+}
+
 export interface Figure {
   variant: string;
   size: number;
@@ -135,84 +199,55 @@ export function runDecodeBench({
   fast,
   own,
   toRecords,
+  sampling = SAMPLING,
 }: DecodeBenchDeps): Figure[] {
   // Results are folded into this so that no engine can drop the work as unused.
   let sink = 0;
-
-  const runsPerSample = (work: () => void): number => {
-    for (let runs = 1; ; runs *= 2) {
-      const start = now();
-      for (let i = 0; i < runs; i += 1) work();
-      if (now() - start >= SAMPLE_MS) return runs;
-    }
-  };
-
-  // Median time of one run of each piece of work, sampled in turn so that drift and collection
-  // pauses hit them all alike.
-  const medians = (works: (() => void)[]): number[] => {
-    const warmUpEnd = now() + WARM_UP_MS;
-    while (now() < warmUpEnd) for (const work of works) work();
-    const runs = Math.max(...works.map(runsPerSample));
-    const times = works.map((): number[] => []);
-    for (let i = 0; i < SAMPLES; i += 1) {
-      works.forEach((work, index) => {
-        const start = now();
-        for (let run = 0; run < runs; run += 1) work();
-        times[index]!.push((now() - start) / runs);
-      });
-    }
-    return times.map(median);
-  };
+  const medians = (works: (() => void)[]) => medianTimes(now, works, sampling);
 
   const figures: Figure[] = [];
-  for (const variant of VARIANTS) {
-    const decode = fast[charsetOf(variant.contentType)];
-    const decodeOwn = own[charsetOf(variant.contentType)];
-    for (const size of SIZES) {
-      const text = catalogueText(size, variant);
-      const bytes = variant.latin1
-        ? Uint8Array.from(text, (char) => char.charCodeAt(0))
-        : encodeUtf8(text);
-      const decoded = decode(bytes);
-      if (decoded !== text || decodeOwn(bytes) !== text) {
-        throw new Error(`${variant.name}: the body does not decode to its text`);
-      }
-      if (toRecords(JSON.parse(decoded)).exercises?.length !== size) {
-        throw new Error(`${variant.name}: the body does not give ${size} records`);
-      }
-      const [parse, decodeParse, records, fastAlone, ownAlone, parseDecoded] = medians([
-        () => {
-          sink += (JSON.parse(text) as { exercises: unknown[] }).exercises.length;
-        },
-        () => {
-          sink += (JSON.parse(decode(bytes)) as { exercises: unknown[] }).exercises.length;
-        },
-        () => {
-          sink += toRecords(JSON.parse(decode(bytes))).exercises!.length;
-        },
-        () => {
-          sink += decode(bytes).length;
-        },
-        () => {
-          sink += decodeOwn(bytes).length;
-        },
-        () => {
-          sink += (JSON.parse(decoded) as { exercises: unknown[] }).exercises.length;
-        },
-      ]) as [number, number, number, number, number, number];
-      figures.push({
-        variant: variant.name,
-        size,
-        kib: Math.round(bytes.length / 1024),
-        goal: variant.goal,
-        parse,
-        decodeParse,
-        records,
-        fast: fastAlone,
-        own: ownAlone,
-        parseDecoded,
-      });
+  for (const { variant, contentType, goal, size, text, bytes } of catalogues()) {
+    const decode = fast[charsetOf(contentType)];
+    const decodeOwn = own[charsetOf(contentType)];
+    const decoded = decode(bytes);
+    if (decoded !== text || decodeOwn(bytes) !== text) {
+      throw new Error(`${variant}: the body does not decode to its text`);
     }
+    if (toRecords(JSON.parse(decoded)).exercises?.length !== size) {
+      throw new Error(`${variant}: the body does not give ${size} records`);
+    }
+    const [parse, decodeParse, records, fastAlone, ownAlone, parseDecoded] = medians([
+      () => {
+        sink += (JSON.parse(text) as { exercises: unknown[] }).exercises.length;
+      },
+      () => {
+        sink += (JSON.parse(decode(bytes)) as { exercises: unknown[] }).exercises.length;
+      },
+      () => {
+        sink += toRecords(JSON.parse(decode(bytes))).exercises!.length;
+      },
+      () => {
+        sink += decode(bytes).length;
+      },
+      () => {
+        sink += decodeOwn(bytes).length;
+      },
+      () => {
+        sink += (JSON.parse(decoded) as { exercises: unknown[] }).exercises.length;
+      },
+    ]) as [number, number, number, number, number, number];
+    figures.push({
+      variant,
+      size,
+      kib: Math.round(bytes.length / 1024),
+      goal,
+      parse,
+      decodeParse,
+      records,
+      fast: fastAlone,
+      own: ownAlone,
+      parseDecoded,
+    });
   }
   if (sink <= 0) throw new Error('the timed work gave nothing');
   return figures;
@@ -222,16 +257,31 @@ function verdict(ratio: number, goal: number): string {
   return ratio <= goal ? `within ${goal}x` : `OVER ${goal}x`;
 }
 
+/**
+ * Goals other than the browser's: most a decode + parse may take in units of JSON.parse, by
+ * variant, and most bytes to records may take beyond decode + parse.
+ */
+export interface Goals {
+  decodeParse: Readonly<Record<string, number>>;
+  recordsAboveDecodeParse: number;
+}
+
 /** One line per figure, as the benchmarks print them. */
-export function describeFigures(engine: string, figures: Figure[]): string {
+export function describeFigures(engine: string, figures: Figure[], goals?: Goals): string {
   return figures
     .map((figure) => {
       const decodeParse = figure.decodeParse / figure.parse;
       const records = figure.records / figure.parse;
+      const decodeParseGoal = goals?.decodeParse[figure.variant] ?? figure.goal;
+      const recordsVerdict =
+        goals === undefined
+          ? verdict(records, RECORDS_GOAL)
+          : `${(records - decodeParse).toFixed(2)}x above decode + parse, ` +
+            verdict(records - decodeParse, goals.recordsAboveDecodeParse);
       return (
         `[${engine}] ${figure.size} exercises, ${figure.variant} (${figure.kib} KiB): ` +
-        `decode + parse ${decodeParse.toFixed(2)}x JSON.parse (${verdict(decodeParse, figure.goal)}); ` +
-        `bytes to records ${records.toFixed(2)}x (${verdict(records, RECORDS_GOAL)}); ` +
+        `decode + parse ${decodeParse.toFixed(2)}x JSON.parse (${verdict(decodeParse, decodeParseGoal)}); ` +
+        `bytes to records ${records.toFixed(2)}x (${recordsVerdict}); ` +
         `own decoder ${(figure.own / figure.fast).toFixed(2)}x the fast path, ` +
         `fast path alone ${(figure.fast / figure.parse).toFixed(2)}x JSON.parse, ` +
         `JSON.parse of its text ${(figure.parseDecoded / figure.parse).toFixed(2)}x ` +

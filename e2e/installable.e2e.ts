@@ -25,7 +25,7 @@ import { addServiceWorker } from '../scripts/service_worker';
 const ROOT = join(__dirname, '..');
 const DIST = join(ROOT, process.env.E2E_DIST ?? 'dist');
 const HAS_WORKER = process.env.E2E_DIST === 'dist';
-const STALE = /^This list is not up to date: it was downloaded on /;
+const KEPT = /^This is the list downloaded on .* It could not be refreshed\.$/;
 
 interface Release {
   /** A copy of the export, served at `url`; a change to it is the next release. */
@@ -158,8 +158,8 @@ test.describe('the installed web app', () => {
     const refused = await dropCatalogue(page);
     await page.reload();
     await walkToHome(page);
-    await expect(page.getByText("Couldn't load the exercises")).toBeVisible();
-    await expect(page.getByText(STALE)).toBeVisible();
+    await expect(page.getByText(KEPT)).toBeVisible();
+    await expect(page.getByText("Couldn't load the exercises")).toHaveCount(0);
     await expect(page.getByTestId('exercise-card')).toHaveAttribute('aria-label', 'Squats');
     // The offline visit still asked the network for the catalogue: the worker keeps no copy.
     expect(refused).toContain(`${CATALOGUE_ORIGIN}/exercises.json`);

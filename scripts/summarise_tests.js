@@ -1,4 +1,4 @@
-// Prints one line that sums the unit, component and browser suites of the last `npm test`.
+// Prints one line that sums the unit, component, Hermes and browser suites of the last `npm test`.
 const { existsSync, readFileSync } = require('node:fs');
 const { join } = require('node:path');
 
@@ -13,6 +13,15 @@ if (existsSync(jestFile)) {
   passed += jest.numPassedTests;
   failed += jest.numFailedTests + (jest.numRuntimeErrorTestSuites ?? 0);
   skipped += jest.numPendingTests + jest.numTodoTests;
+}
+
+// The pure modules' tests on the Hermes VM (scripts/hermes/run.js).
+const hermesFile = join(results, 'hermes.json');
+if (existsSync(hermesFile)) {
+  const hermes = JSON.parse(readFileSync(hermesFile, 'utf8'));
+  passed += hermes.passed;
+  failed += hermes.failed;
+  skipped += hermes.skipped;
 }
 
 // One Playwright report per export the browser tests ran on.

@@ -5,7 +5,8 @@
  * The decoders are our own, so that Hermes (which has no `TextDecoder`), the browser and Node
  * read every body alike. Where the engine has a native `TextDecoder` it does the bulk of the
  * work, but only where its result is provably the same as ours, and the own decoder still
- * words every error.
+ * words every error. On Hermes, text is built from slices of the body and the non-ASCII rest of
+ * UTF-8 goes through the engine's own `decodeURIComponent`, once it has shown itself strict.
  */
 import { BodyTextError, charsetOf, type Charset } from './content_type';
 
@@ -19,9 +20,11 @@ export interface Engine {
   /** The engine's own `TextDecoder`, if it has one that behaves as the WHATWG standard says. */
   nativeTextDecoder: typeof TextDecoder | null;
   /**
-   * Whether `String.fromCharCode.apply` is quicker over a typed array than over a plain array.
-   * V8 spreads a plain array of small integers onto the call on its fast path and takes a
-   * generic path, several times slower, for a typed array; Hermes is the other way round.
+   * Whether text is built by handing slices of the body itself to `String.fromCharCode.apply`
+   * (Hermes), rather than code units copied into a plain array (V8, which spreads a plain array
+   * of small integers onto the call on its fast path and takes a generic path for a typed
+   * array). On the Hermes VM of bench/decode_hermes.ts, sparing the copy took ASCII and latin-1
+   * from 5.5-5.9x JSON.parse's time to 1.4-2.2x.
    */
   typedArrayChunks: boolean;
 }
@@ -61,13 +64,13 @@ function hex(byte: number): string {
   return byte.toString(16).toUpperCase().padStart(2, '0');
 }
 
-/** The offset of the first byte above 0x7F, or the length when there is none. */
-function asciiPrefixLength(bytes: Uint8Array): number {
+/** The offset of the first byte above 0x7F from `from` on, or the length when there is none. */
+function asciiPrefixLength(bytes: Uint8Array, from = 0): number {
   const length = bytes.length;
-  let at = 0;
+  let at = from;
   // Four bytes at a time where the buffer allows an aligned 32-bit view.
-  const misalignment = bytes.byteOffset & 3;
-  const head = misalignment === 0 ? 0 : Math.min(length, 4 - misalignment);
+  const misalignment = (bytes.byteOffset + at) & 3;
+  const head = misalignment === 0 ? at : Math.min(length, at + 4 - misalignment);
   for (; at < head; at += 1) if (bytes[at]! > 0x7f) return at;
   const words = (length - at) >>> 2;
   if (words > 0) {
@@ -89,8 +92,8 @@ function startsWithBom(bytes: Uint8Array): boolean {
   return bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
 }
 
-/** The decoders written here, building their text in chunks of the given kind. */
-function ownDecoders(typedArrayChunks: boolean): Decoders {
+/** The decoders that copy code units into a buffer of the given kind and build text from it. */
+function unitDecoders(typedArrayChunks: boolean): Decoders {
   // Decoding is synchronous, so one buffer serves every body in turn.
   const units: Units = typedArrayChunks
     ? new Uint16Array(CHUNK_UNITS)
@@ -205,6 +208,111 @@ function ownDecoders(typedArrayChunks: boolean): Decoders {
   return { 'utf-8': decodeUtf8, 'us-ascii': decodeAscii, 'iso-8859-1': decodeLatin1 };
 }
 
+/** The bytes from `start` to `end`, one character each, built from slices of the body itself. */
+function bytesAsText(bytes: Uint8Array, start: number, end: number): string {
+  let text = '';
+  for (let at = start; at < end; at += CHUNK_UNITS) {
+    const stop = at + CHUNK_UNITS < end ? at + CHUNK_UNITS : end;
+    text += fromCharCode.apply(null, bytes.subarray(at, stop) as unknown as number[]);
+  }
+  return text;
+}
+
+type UriDecode = (text: string) => string;
+
+// Every form that strict UTF-8 rejects (those of the own decoder's UTF-8 comment), and
+// well-formed sequences at the edges of each length with the text they stand for.
+const MALFORMED_UTF8 = [
+  [0x80],
+  [0xbf, 0x61],
+  [0xc0, 0xaf],
+  [0xc1, 0xbf],
+  [0xe0, 0x9f, 0xbf],
+  [0xf0, 0x8f, 0xbf, 0xbf],
+  [0xed, 0xa0, 0x80],
+  [0xed, 0xbf, 0xbf],
+  [0xf4, 0x90, 0x80, 0x80],
+  [0xf5, 0x80, 0x80, 0x80],
+  [0xff],
+  [0x61, 0xc3],
+  [0xe2, 0x82],
+  [0xf0, 0x9f, 0x8f],
+  [0xc3, 0x41],
+  [0xe2, 0xc3, 0xa9],
+];
+const WELL_FORMED_UTF8: [number[], string][] = [
+  [[0x00, 0x25, 0x7f], '\0%\x7f'],
+  [[0xc2, 0x80, 0xdf, 0xbf], '\x80\u07ff'],
+  [[0xe0, 0xa0, 0x80, 0xed, 0x9f, 0xbf, 0xee, 0x80, 0x80], '\u0800\ud7ff\ue000'],
+  [[0xef, 0xbb, 0xbf, 0xef, 0xbf, 0xbf], '\ufeff\uffff'],
+  [[0xf0, 0x90, 0x80, 0x80, 0xf4, 0x8f, 0xbf, 0xbf], '\u{10000}\u{10ffff}'],
+];
+
+/**
+ * `decodeURIComponent` reads %-escaped bytes as UTF-8, and ECMAScript makes it throw a URIError
+ * on anything but well-formed UTF-8: so `decodeURIComponent(escape(latin1))` is a UTF-8 decoder
+ * in native code on engines without a TextDecoder. It is only used where the engine behaves so
+ * on every form of fault, looked at here once.
+ */
+function strictUriDecode(decode: unknown): UriDecode | null {
+  if (typeof decode !== 'function') return null;
+  const read = (bytes: number[]): string | null => {
+    try {
+      return (decode as UriDecode)(escape(fromCharCode(...bytes)));
+    } catch (error) {
+      return error instanceof URIError ? null : '';
+    }
+  };
+  const strict =
+    MALFORMED_UTF8.every((bytes) => read(bytes) === null) &&
+    WELL_FORMED_UTF8.every(([bytes, text]) => read(bytes) === text);
+  return strict ? (decode as UriDecode) : null;
+}
+
+/**
+ * The decoders for engines where `String.fromCharCode.apply` is quick over typed arrays: ASCII
+ * and ISO-8859-1 text is built from slices of the body, with no copy, and the rest of a UTF-8
+ * body from its first byte above 0x7F on goes through the engine's strict `decodeURIComponent`
+ * when it has one. The code-unit decoders word every error.
+ */
+function sliceDecoders(units: Decoders, uriDecode: UriDecode | null): Decoders {
+  function decodeLatin1(bytes: Uint8Array): string {
+    return bytesAsText(bytes, 0, bytes.length);
+  }
+
+  function decodeAscii(bytes: Uint8Array): string {
+    if (asciiPrefixLength(bytes) < bytes.length) return units['us-ascii'](bytes);
+    return decodeLatin1(bytes);
+  }
+
+  function decodeUtf8(bytes: Uint8Array): string {
+    const start = startsWithBom(bytes) ? 3 : 0;
+    const ascii = asciiPrefixLength(bytes, start);
+    if (ascii === bytes.length) return bytesAsText(bytes, start, ascii);
+    if (uriDecode === null) return units['utf-8'](bytes);
+    // The cut is at the first byte above 0x7F, so it splits no sequence; a fault in the rest
+    // throws a URIError, and the code-unit decoder then words it.
+    const rest = bytesAsText(bytes, ascii, bytes.length);
+    let text: string;
+    try {
+      text = uriDecode(escape(rest));
+    } catch (error) {
+      if (error instanceof URIError) return units['utf-8'](bytes);
+      throw error;
+    }
+    return bytesAsText(bytes, start, ascii) + text;
+  }
+
+  return { 'utf-8': decodeUtf8, 'us-ascii': decodeAscii, 'iso-8859-1': decodeLatin1 };
+}
+
+/** The decoders written here, building text from slices of the body or from code units. */
+function ownDecoders(typedArrayChunks: boolean): Decoders {
+  const units = unitDecoders(typedArrayChunks);
+  if (!typedArrayChunks) return units;
+  return sliceDecoders(units, strictUriDecode(globalThis.decodeURIComponent));
+}
+
 // Anything outside ISO-8859-1's range. Cheap where it matters: V8 answers it at once for a
 // string it holds as one byte per character.
 const ABOVE_LATIN1 = /[^\0-\xff]/;
@@ -316,7 +424,9 @@ export function detectEngine(global: object = globalThis): Engine {
     TextDecoder?: unknown;
     HermesInternal?: unknown;
   };
-  // Expo puts a JavaScript TextDecoder on Hermes and marks it as its own; ours is far quicker.
+  // Expo puts a JavaScript TextDecoder on Hermes and marks it as its own. It reads UTF-8 only
+  // and its errors carry no offset; on the Hermes VM of bench/decode_hermes.ts the own decoders
+  // took about two thirds of its time on plain UTF-8 and a third on accented text.
   const usable =
     typeof Native === 'function' &&
     (Native as unknown as Record<symbol, unknown>)[Symbol.for('expo.builtin')] !== true &&

@@ -126,6 +126,24 @@ function outcomeOf(decode: (bytes: Uint8Array) => string, bytes: Uint8Array): st
   }
 }
 
+// Outcomes longer than this are carried as their length and two 32-bit hashes, so that the
+// outcomes of thousands of bodies of up to 100 KB can be handed from one engine to another.
+const WHOLE_OUTCOME_CHARS = 256;
+
+function digestOf(outcome: string): string {
+  if (outcome.length <= WHOLE_OUTCOME_CHARS) return outcome;
+  // FNV-1a and a multiply-rotate hash over the UTF-16 units: both must agree by chance.
+  let fnv = 0x811c9dc5;
+  let mix = 0x9e3779b9;
+  for (let i = 0; i < outcome.length; i += 1) {
+    const unit = outcome.charCodeAt(i);
+    fnv = Math.imul(fnv ^ unit, 0x01000193);
+    mix = Math.imul((mix << 5) | (mix >>> 27), 0x85ebca6b) ^ unit;
+  }
+  const hex = (value: number) => (value >>> 0).toString(16).padStart(8, '0');
+  return `${outcome.slice(0, 64)}… (${outcome.length} chars, ${hex(fnv)}${hex(mix)})`;
+}
+
 const CHARSETS: Charset[] = ['utf-8', 'us-ascii', 'iso-8859-1'];
 
 /**
@@ -148,27 +166,67 @@ export interface Comparison {
 }
 
 /**
- * Decodes every input, each in a view shifted by 0-3 bytes, in every charset, with `reference`
- * and with each of `others`, and notes where the text or the error message differs.
+ * Decodes every input, each in a view shifted by 0-3 bytes, in every charset, with each of
+ * `others`, and notes where the outcome (text or error message) differs from `expected`'s for
+ * the same input and charset.
  */
-export function compareDecoders(
+function compareWith(
   inputs: number[][],
-  reference: Decoders,
+  expected: (index: number, charset: Charset, body: Uint8Array) => string,
   others: Decoders[],
+  digest: (outcome: string) => string,
 ): Comparison {
   const disagreements: string[] = [];
   const outcomes = new Set<string>();
   inputs.forEach((input, index) => {
     const body = shiftedBytes(input, index % 4);
     for (const charset of CHARSETS) {
-      const expected = outcomeOf(reference[charset], body);
-      outcomes.add(`${charset} ${expected.split(/[ :]/)[0]}`);
-      const actual = others.map((decoders) => outcomeOf(decoders[charset], body));
-      if (actual.some((outcome) => outcome !== expected)) {
+      const wanted = expected(index, charset, body);
+      outcomes.add(`${charset} ${wanted.split(/[ :]/)[0]}`);
+      const actual = others.map((decoders) => digest(outcomeOf(decoders[charset], body)));
+      if (actual.some((outcome) => outcome !== wanted)) {
         const shown = input.slice(0, 40).join(' ');
-        disagreements.push(`${charset} [${shown}]: ${expected} / ${actual.join(' / ')}`);
+        disagreements.push(`${charset} [${shown}]: ${wanted} / ${actual.join(' / ')}`);
       }
     }
   });
   return { disagreements, outcomes: [...outcomes].sort() };
+}
+
+/** Where a decoder differs from `reference` on the inputs, decoded on the same engine. */
+export function compareDecoders(
+  inputs: number[][],
+  reference: Decoders,
+  others: Decoders[],
+): Comparison {
+  const expected = (_: number, charset: Charset, body: Uint8Array) =>
+    outcomeOf(reference[charset], body);
+  return compareWith(inputs, expected, others, (outcome) => outcome);
+}
+
+/**
+ * What `reference` makes of every input, in compareDecoders' order, long texts by digest: for
+ * handing the outcomes of one engine to `compareWithOutcomes` on another.
+ */
+export function outcomesOf(inputs: number[][], reference: Decoders): string[] {
+  const outcomes: string[] = [];
+  inputs.forEach((input, index) => {
+    const body = shiftedBytes(input, index % 4);
+    for (const charset of CHARSETS) outcomes.push(digestOf(outcomeOf(reference[charset], body)));
+  });
+  return outcomes;
+}
+
+/** Where a decoder differs from outcomes that `outcomesOf` gave, maybe on another engine. */
+export function compareWithOutcomes(
+  inputs: number[][],
+  expected: readonly string[],
+  others: Decoders[],
+): Comparison {
+  if (expected.length !== inputs.length * CHARSETS.length) {
+    throw new Error(`${expected.length} outcomes for ${inputs.length} inputs`);
+  }
+  const at = (index: number, charset: Charset) =>
+    expected[index * CHARSETS.length + CHARSETS.indexOf(charset)]!;
+  return compareWith(inputs, at, others, digestOf);
 }
