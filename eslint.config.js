@@ -76,10 +76,11 @@ module.exports = defineConfig([
     },
   },
   {
-    // The layers. Tests, the test helpers and the benchmarks stand outside them: they render
-    // the whole app, or reach a widget's rules to compute where to touch and what to expect.
+    // The layers. Tests, the test helpers, the Hermes runner (which runs those tests on the VM)
+    // and the benchmarks stand outside them: they render the whole app, or reach a widget's
+    // rules to compute where to touch and what to expect.
     files: ['**/*.{js,jsx,ts,tsx,mjs,cjs}'],
-    ignores: ['**/*.test.*', 'src/testing/**', 'bench/**'],
+    ignores: ['**/*.test.*', 'src/testing/**', 'scripts/hermes/**', 'bench/**'],
     rules: {
       'import/no-restricted-paths': [
         'error',
