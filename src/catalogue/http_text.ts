@@ -356,7 +356,7 @@ function nativeDecoders(Native: typeof TextDecoder, own: Decoders): Decoders {
     // behind in the shared decoder.
     try {
       let text = '';
-      for (let at = 0; at < bytes.length; ) {
+      for (let at = 0; at < bytes.length;) {
         const end = pieceEnd(bytes, at);
         text += utf8.decode(bytes.subarray(at, end));
         at = end;
