@@ -80,7 +80,7 @@ module.exports = defineConfig([
     // and the benchmarks stand outside them: they render the whole app, or reach a widget's
     // rules to compute where to touch and what to expect.
     files: ['**/*.{js,jsx,ts,tsx,mjs,cjs}'],
-    ignores: ['**/*.test.*', 'src/testing/**', 'scripts/hermes/**', 'bench/**'],
+    ignores: ['**/*.test.*', 'src/testing/**', 'scripts/test/hermes/**', 'bench/**'],
     rules: {
       'import/no-restricted-paths': [
         'error',

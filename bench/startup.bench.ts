@@ -26,9 +26,9 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 
 import { CATALOGUE_URL, expect, test } from '../e2e/fixtures';
-import { NATIVE_EXPORT_ARGS, releaseBundlerEnv } from '../scripts/release_flags';
-import { startDistServer } from '../scripts/serve_dist';
-import { WORKER } from '../scripts/service_worker';
+import { NATIVE_EXPORT_ARGS, releaseBundlerEnv } from '../scripts/build/release_flags';
+import { startDistServer } from '../scripts/dev/serve_dist';
+import { WORKER } from '../scripts/build/service_worker';
 
 const ROOT = join(__dirname, '..');
 const TEMPLATE = 'expo-template-blank-typescript@57.0.28';

@@ -7,11 +7,11 @@ import {
   CATALOGUE_FOLDER,
   sampleCatalogueText,
   samplePictureType,
-} from '../scripts/sample_catalogue';
+} from '../scripts/dev/sample_catalogue';
 
 import testCatalogue from '../src/testing/test_catalogue.json';
 
-/** The catalogue address the web export is built with (scripts/export_web.js). */
+/** The catalogue address the web export is built with (scripts/build/export_web.js). */
 export const CATALOGUE_URL = testCatalogue.address;
 export const CATALOGUE_ORIGIN = new URL(CATALOGUE_URL).origin;
 

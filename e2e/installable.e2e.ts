@@ -16,8 +16,8 @@ import {
 } from './fixtures';
 import { phoneUse } from '../playwright.config';
 import { titledCatalogue } from '../src/testing/titled_catalogue';
-import { startDistServer } from '../scripts/serve_dist';
-import { addServiceWorker } from '../scripts/service_worker';
+import { startDistServer } from '../scripts/dev/serve_dist';
+import { addServiceWorker } from '../scripts/build/service_worker';
 
 // The web app as a user installs it: the manifest, and the service worker of the release
 // export, which lets the app start without a network and never keeps a user on an old release.

@@ -4,12 +4,12 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import ts from 'typescript';
 
-import type * as DecodeCases from '../bench/decode_cases';
+import type * as DecodeCases from '../src/testing/decode_cases';
 import type * as ContentType from '../src/catalogue/content_type';
 import type * as HubJson from '../src/catalogue/hub_json';
 import type * as DecoderInputs from '../src/testing/decoder_inputs';
 import type * as HttpText from '../src/catalogue/http_text';
-import type * as PieceBoundaryInputs from '../src/catalogue/piece_boundary_inputs';
+import type * as PieceBoundaryInputs from '../src/testing/piece_boundary_inputs';
 
 const ROOT = join(__dirname, '..');
 
@@ -29,8 +29,8 @@ const MODULES: Record<keyof PageModules, string> = {
   httpText: 'src/catalogue/http_text.ts',
   hubJson: 'src/catalogue/hub_json.ts',
   decoderInputs: 'src/testing/decoder_inputs.ts',
-  pieceBoundaryInputs: 'src/catalogue/piece_boundary_inputs.ts',
-  decodeCases: 'bench/decode_cases.ts',
+  pieceBoundaryInputs: 'src/testing/piece_boundary_inputs.ts',
+  decodeCases: 'src/testing/decode_cases.ts',
 };
 
 /** Each module's run-time imports, by the name the source imports them by. */

@@ -1,11 +1,12 @@
-// The sample catalogue of catalogue/ as it is served: by `npm start` (scripts/catalogue_server.mjs)
-// and by the browser tests' routes (e2e/fixtures.ts). The document names its pictures under a
-// placeholder origin, which each server replaces with the origin it is reached at.
+// The sample catalogue of sample_catalogue/ as it is served: by `npm start`
+// (scripts/dev/catalogue_server.mjs) and by the browser tests' routes (e2e/fixtures.ts). The
+// document names its pictures under a placeholder origin, which each server replaces with the
+// origin it is reached at.
 const { readFileSync } = require('node:fs');
 const { join } = require('node:path');
 
-const CATALOGUE_FOLDER = join(__dirname, '..', 'catalogue');
-/** Stands for the serving origin in catalogue/exercises.json. */
+const CATALOGUE_FOLDER = join(__dirname, '..', '..', 'sample_catalogue');
+/** Stands for the serving origin in sample_catalogue/exercises.json. */
 const ORIGIN_MARK = '{{origin}}';
 /** The only picture names the sample has: lower-case words, a still or an animation. */
 const PICTURE_NAME = /^[a-z0-9_]+\.(png|gif)$/;

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const SCRIPT = join(__dirname, 'make_chime.mjs');
-const SOUNDS = join(__dirname, '..', 'assets', 'sounds');
+const SOUNDS = join(__dirname, '..', '..', 'assets', 'sounds');
 
 const dbfs = (level: number) => 20 * Math.log10(level / 32768);
 const peakOf = (part: Int16Array) => part.reduce((peak, s) => Math.max(peak, Math.abs(s)), 0);

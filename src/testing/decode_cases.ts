@@ -13,9 +13,9 @@
  *   (decoded once, beforehand) against JSON.parse: decode + parse is about their sum, so the
  *   two show how much of it is the engine's decoder and how much is parsing its result.
  */
-import type { ExerciseHub } from '../src/catalogue/hub_json';
-import type { Charset } from '../src/catalogue/content_type';
-import type { Decoders } from '../src/catalogue/http_text';
+import type { ExerciseHub } from '../catalogue/hub_json';
+import type { Charset } from '../catalogue/content_type';
+import type { Decoders } from '../catalogue/http_text';
 
 export interface DecodeBenchDeps {
   /** A clock in milliseconds with sub-millisecond resolution. */

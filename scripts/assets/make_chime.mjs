@@ -1,5 +1,5 @@
 // Writes the sounds of a workout's end:
-//   node scripts/make_chime.mjs [chime.wav]   (default assets/sounds/chime.wav; the tick is
+//   node scripts/assets/make_chime.mjs [chime.wav]   (default assets/sounds/chime.wav; the tick is
 //                                             written beside it as tick.wav)
 // The chime, played when the completion message starts: two bell-like notes a major third apart
 // (C6, then E6), each a fundamental with two soft overtones, a short rounded attack and an
@@ -10,7 +10,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const OUTPUT = join(ROOT, 'assets', 'sounds', 'chime.wav');
 
 const RATE = 44100;

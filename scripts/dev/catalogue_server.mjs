@@ -1,6 +1,6 @@
-// Serves the sample catalogue (catalogue/) so the app has something to download with no
+// Serves the sample catalogue (sample_catalogue/) so the app has something to download with no
 // internet: the document at /exercises.json, its pictures under /pictures/.
-//   node scripts/catalogue_server.mjs --port 8090 --host 0.0.0.0
+//   node scripts/dev/catalogue_server.mjs --port 8090 --host 0.0.0.0
 import { createRequire } from 'node:module';
 import { hostname, networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
@@ -16,7 +16,7 @@ const {
 
 const DOCUMENT = 'exercises.json';
 /** The port `npm start` serves the sample catalogue on; the development build looks there. */
-export const SAMPLE_CATALOGUE_PORT = require('../catalogue/server.json').port;
+export const SAMPLE_CATALOGUE_PORT = require('../../sample_catalogue/server.json').port;
 const DEFAULTS = { port: SAMPLE_CATALOGUE_PORT, host: '127.0.0.1' };
 const WILDCARDS = new Set(['0.0.0.0', '::', '']);
 
@@ -110,7 +110,7 @@ function parseArguments(args) {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const options = parseArguments(process.argv.slice(2));
   if (options === null) {
-    console.error('usage: node scripts/catalogue_server.mjs [--port 8090] [--host 127.0.0.1]');
+    console.error('usage: node scripts/dev/catalogue_server.mjs [--port 8090] [--host 127.0.0.1]');
     process.exit(2);
   }
   startCatalogueServer(options).then(

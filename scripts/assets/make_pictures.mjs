@@ -1,5 +1,5 @@
 // Draws every picture the app ships and the sample catalogue with its pictures:
-//   node scripts/make_pictures.mjs
+//   node scripts/assets/make_pictures.mjs
 // The drawing is deterministic, so running it again rewrites the same bytes.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -15,17 +15,16 @@ import {
   drawPlaceholder,
   drawTrainer,
 } from './pictures/brand.mjs';
-import sampleCatalogueModule from './sample_catalogue.js';
+import sampleCatalogueModule from '../dev/sample_catalogue.js';
 import { EXERCISES } from './pictures/exercises.mjs';
 import { makeIcons } from './make_icons.mjs';
 import { encodeGif, encodeJpeg, encodePng } from './pictures/raster.mjs';
 import { ANIMATION, THUMBNAIL, drawAnimationFrames, drawThumbnail } from './pictures/scenes.mjs';
 
-const { ORIGIN_MARK } = sampleCatalogueModule;
+const { CATALOGUE_FOLDER: CATALOGUE, ORIGIN_MARK } = sampleCatalogueModule;
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const ASSETS = join(ROOT, 'assets');
-const CATALOGUE = join(ROOT, 'catalogue');
 const PICTURES = join(CATALOGUE, 'pictures');
 const JPEG_QUALITY = 80;
 

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { ESLint } from 'eslint';
 
-const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '..', '..');
 const RULE = 'import/no-restricted-paths';
 
 // The module's path, and what it imports. Each module is linted from memory; what it imports
@@ -63,7 +63,7 @@ describe('the layer rules', () => {
     cwd: ROOT,
     overrideConfigFile: true,
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    overrideConfig: require('../eslint.config.js'),
+    overrideConfig: require('../../eslint.config.js'),
   });
 
   async function reported(file: string, source: string): Promise<string[]> {

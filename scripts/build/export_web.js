@@ -2,7 +2,7 @@
 //   npm run export:web                  the web release, tree-shaken, with its service worker,
 //                                       into dist/, for the address in EXPO_PUBLIC_CATALOGUE_URL
 //                                       (the build stops without one)
-//   node scripts/export_web.js --dev    a development build into dist-dev/: React's own
+//   node scripts/build/export_web.js --dev    a development build into dist-dev/: React's own
 //                                       warnings are only there, and the browser tests fail on any
 // The browser tests and benchmarks build both with the address they route themselves
 // (TEST_CATALOGUE_URL), so no network is needed.
@@ -14,8 +14,8 @@ const { join } = require('node:path');
 
 const { releaseBundlerEnv } = require('./release_flags');
 
-const ROOT = join(__dirname, '..');
-const TEST_CATALOGUE_URL = require('../src/testing/test_catalogue.json').address;
+const ROOT = join(__dirname, '..', '..');
+const TEST_CATALOGUE_URL = require('../../src/testing/test_catalogue.json').address;
 
 /**
  * @param {{ dev?: boolean, catalogueUrl?: string }} [options] without catalogueUrl, the
@@ -36,7 +36,7 @@ function exportWeb({ dev = false, catalogueUrl } = {}) {
   if (dev) args.push('--dev', '--no-minify');
   const started = Date.now();
   const steps = [{ what: 'web export', command: 'npx', args }];
-  // The release installs as an app and starts offline (scripts/service_worker.js).
+  // The release installs as an app and starts offline (scripts/build/service_worker.js).
   if (!dev) {
     const worker = [join(__dirname, 'service_worker.js'), temporary];
     steps.push({ what: 'service worker', command: process.execPath, args: worker });

@@ -13,7 +13,7 @@ const { dirname, join } = require('node:path');
 const babel = require('@babel/core');
 const esbuild = require('esbuild');
 
-const ROOT = join(__dirname, '..', '..');
+const ROOT = join(__dirname, '..', '..', '..');
 // The package's Linux and macOS builds of the VM.
 const BIN = join(
   ROOT,

@@ -8,7 +8,7 @@ const { CATALOGUE_SETTING } = require('./release_settings');
 
 /** @returns {Record<string, string>} the production profile's env, without the address */
 function releaseBundlerEnv() {
-  const eas = JSON.parse(readFileSync(join(__dirname, '..', 'eas.json'), 'utf8'));
+  const eas = JSON.parse(readFileSync(join(__dirname, '..', '..', 'eas.json'), 'utf8'));
   const env = { ...eas.build.production.env };
   delete env[CATALOGUE_SETTING];
   return env;

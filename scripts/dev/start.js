@@ -84,7 +84,7 @@ async function main() {
   });
   process.stdout.write(message.join('\n') + '\n');
   const expo = spawn('npx', ['expo', 'start', ...args], {
-    cwd: join(__dirname, '..'),
+    cwd: join(__dirname, '..', '..'),
     stdio: 'inherit',
     // Offline, so the dev server does not wait on Expo's servers on a machine without internet.
     env: { ...process.env, EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1' },

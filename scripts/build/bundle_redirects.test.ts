@@ -4,11 +4,11 @@ import { join, relative } from 'node:path';
 
 import { MD2LightTheme } from 'react-native-paper';
 
-import * as paperTheme from '../src/shims/paper_theme';
-import { black } from '../src/shims/paper_shadow_colors';
+import * as paperTheme from '../../src/shims/paper_theme';
+import { black } from '../../src/shims/paper_shadow_colors';
 import { redirectFor } from './bundle_redirects';
 
-const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '..', '..');
 
 describe("the bundler's redirects", () => {
   const resolve = (origin: string, request: string, platform: string) => ({

@@ -1,5 +1,5 @@
 // `npm run hermes`: the pure modules' tests and the decoders' differential on the Hermes VM of
-// `hermes-engine-cli` (scripts/hermes/vm_tests.ts); any failure, or a VM that ends without its
+// `hermes-engine-cli` (scripts/test/hermes/vm_tests.ts); any failure, or a VM that ends without its
 // closing line, fails the run. The counts go to test-reports/hermes.json for the summary.
 //   --bench  the decoding benchmark on the VM instead (bench/decode_hermes.ts)
 const { mkdirSync, writeFileSync } = require('node:fs');
@@ -7,14 +7,14 @@ const { join } = require('node:path');
 
 const { buildForHermes, hermesVersion, loadForNode, runOnHermes } = require('./build');
 
-const ROOT = join(__dirname, '..', '..');
+const ROOT = join(__dirname, '..', '..', '..');
 const REPORTS = join(ROOT, 'test-reports');
 
 async function tests() {
   const started = Date.now();
-  const { decoderExpectations } = await loadForNode('scripts/hermes/decoder_expectations.ts');
+  const { decoderExpectations } = await loadForNode('scripts/test/hermes/decoder_expectations.ts');
   const expectations = decoderExpectations();
-  const bytecode = await buildForHermes('scripts/hermes/vm_tests.ts', {
+  const bytecode = await buildForHermes('scripts/test/hermes/vm_tests.ts', {
     replacements: {
       '../../testing/dot_look': join(__dirname, 'dot_look.ts'),
       'react-native-paper': join(__dirname, 'paper_theme.ts'),

@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '..', '..');
 const EARLIER = 'https://earlier-build.example/exercises.json';
 const WANTED = 'https://wanted-build.example/fitness/exercises.json';
 

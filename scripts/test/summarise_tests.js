@@ -2,7 +2,7 @@
 const { existsSync, readFileSync } = require('node:fs');
 const { join } = require('node:path');
 
-const results = join(__dirname, '..', 'test-reports');
+const results = join(__dirname, '..', '..', 'test-reports');
 let passed = 0;
 let failed = 0;
 let skipped = 0;
@@ -15,7 +15,7 @@ if (existsSync(jestFile)) {
   skipped += jest.numPendingTests + jest.numTodoTests;
 }
 
-// The pure modules' tests on the Hermes VM (scripts/hermes/run.js).
+// The pure modules' tests on the Hermes VM (scripts/test/hermes/run.js).
 const hermesFile = join(results, 'hermes.json');
 if (existsSync(hermesFile)) {
   const hermes = JSON.parse(readFileSync(hermesFile, 'utf8'));

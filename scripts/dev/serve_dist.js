@@ -1,6 +1,6 @@
 // Serves a web export (dist/ by default) on localhost, for the browser tests and benchmarks.
 // Every path with no file gets index.html, as the app is a single page.
-//   node scripts/serve_dist.js [port]
+//   node scripts/dev/serve_dist.js [port]
 const { startStaticServer } = require('./static_server');
 
 /**

@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { LOGO, LOGO_DISC, paintLogo } from './pictures/brand.mjs';
 import { Canvas, encodePng, rect, rgba } from './pictures/raster.mjs';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** The splash's background: icons that need a ground stand on it. */
 export const ICON_GROUND = '#FAFAFA';

@@ -2,7 +2,7 @@
 // Plain Node, so that Jest can check the table against the libraries as installed.
 const path = require('node:path');
 
-const ROOT = path.join(__dirname, '..');
+const ROOT = path.join(__dirname, '..', '..');
 const SHIMS = path.join(ROOT, 'src', 'shims');
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

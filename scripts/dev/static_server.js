@@ -1,6 +1,6 @@
 // The one static file server of the project: the web export for the browser tests and
-// benchmarks (scripts/serve_dist.js), and the sample catalogue for `npm start`
-// (scripts/catalogue_server.mjs). Each says which request paths map to which files.
+// benchmarks (scripts/dev/serve_dist.js), and the sample catalogue for `npm start`
+// (scripts/dev/catalogue_server.mjs). Each says which request paths map to which files.
 const { constants } = require('node:fs');
 const { open, realpath } = require('node:fs/promises');
 const { createServer } = require('node:http');

@@ -8,7 +8,7 @@ const { join } = require('node:path');
 const { TEST_CATALOGUE_URL } = require('./export_web');
 const { NATIVE_EXPORT_ARGS, releaseBundlerEnv } = require('./release_flags');
 
-const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '..', '..');
 const OUT = 'dist-native';
 const PLATFORMS = ['android', 'ios'];
 

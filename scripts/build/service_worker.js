@@ -69,7 +69,7 @@ module.exports = { addServiceWorker, WORKER };
 if (require.main === module) {
   const folder = process.argv[2];
   if (!folder) {
-    console.error('usage: node scripts/service_worker.js EXPORT_FOLDER');
+    console.error('usage: node scripts/build/service_worker.js EXPORT_FOLDER');
     process.exit(2);
   }
   addServiceWorker(folder).then(

@@ -9,13 +9,13 @@ const { spawnSync } = require('node:child_process');
 const { join } = require('node:path');
 
 const { findChromium } = require('./chromium');
-const { exportWeb, TEST_CATALOGUE_URL } = require('./export_web');
+const { exportWeb, TEST_CATALOGUE_URL } = require('../build/export_web');
 
 const FLAGS = ['--bench', '--screenshots'];
 const bench = process.argv.includes('--bench');
 const screenshots = process.argv.includes('--screenshots');
 const extra = process.argv.slice(2).filter((arg) => !FLAGS.includes(arg));
-const root = join(__dirname, '..');
+const root = join(__dirname, '..', '..');
 // On the release export: the whole journey, and the installed app with its service worker,
 // which only the release has.
 const RELEASE_PASS = [

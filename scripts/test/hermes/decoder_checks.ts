@@ -2,14 +2,14 @@
  * The body decoders on the VM against the outcomes Node's own decoders gave on the same inputs
  * (handed in as `DECODER_EXPECTATIONS`): the text, or the error's name and message, exactly.
  */
-import { BodyTextError, type Charset } from '../../src/catalogue/content_type';
+import { BodyTextError, type Charset } from '../../../src/catalogue/content_type';
 import {
   decodeBody,
   decodersFor,
   detectEngine,
   type Decoders,
-} from '../../src/catalogue/http_text';
-import { compareWithOutcomes, EVERY_OUTCOME } from '../../src/testing/decoder_inputs';
+} from '../../../src/catalogue/http_text';
+import { compareWithOutcomes, EVERY_OUTCOME } from '../../../src/testing/decoder_inputs';
 import { pieceInputs, seededInputs, type DecoderExpectations } from './decoder_expectations';
 
 declare const DECODER_EXPECTATIONS: DecoderExpectations;
