@@ -210,7 +210,7 @@ test('a download without an answer ends after 30 s as a timeout, and is aborted'
   expect(signal()?.aborted).toBe(false);
 
   await advance(100);
-  expectFailure(FAILURE_REASONS.timeout);
+  expectFailure('The catalogue did not answer within 30 seconds.');
   expect(signal()?.aborted).toBe(true);
   expect(info).toHaveBeenCalledTimes(1);
 });
@@ -411,6 +411,7 @@ test('a record without a title gives a card without text', async () => {
   await settle();
   expect(cards()).toHaveLength(1);
   expect(within(cards()[0]!).queryByText(/.*/)).toBeNull();
+  expect(cards()[0]).toHaveAccessibleName('Exercise without a title');
 });
 
 test('a download that finishes after the screen has closed changes nothing', async () => {
