@@ -15,6 +15,7 @@ const RULE = 'import/no-restricted-paths';
 // is real, since the rule resolves the import to a file.
 const BREAKING: [string, string][] = [
   ['src/toolkit/probe.ts', '../screens/home_screen'],
+  ['src/toolkit/probe.ts', '../screens/exercise_picture'],
   ['src/toolkit/network_image/probe.ts', '../../catalogue/hub_json'],
   ['src/toolkit/probe.ts', '../navigation_types'],
   ['src/toolkit/probe.ts', '../app_shell'],
@@ -37,6 +38,7 @@ const KEEPING: [string, string][] = [
   ['src/screens/probe_screen.tsx', '../toolkit/error_boundary/page_error_boundary'],
   ['src/screens/probe_screen.tsx', '../catalogue/hub_json'],
   ['src/screens/probe_screen.tsx', './exercise_name'],
+  ['src/screens/probe_screen.tsx', './exercise_picture'],
   ['src/screens/probe_screen.tsx', '../navigation_types'],
   // Folders of separate modules: each module is public.
   ['src/screens/probe_screen.tsx', '../toolkit/platform/foreground'],
