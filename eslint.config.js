@@ -109,4 +109,22 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Size caps for the app's own code, every line counted (comments too: they are read with
+    // the code). A piece that grows past them is split where it already has seams.
+    files: ['src/**/*.{js,jsx,ts,tsx,mjs,cjs}'],
+    ignores: ['**/*.test.*', 'src/testing/**'],
+    rules: {
+      'max-lines': ['error', { max: 300, skipBlankLines: false, skipComments: false }],
+      'max-lines-per-function': [
+        'error',
+        { max: 100, skipBlankLines: false, skipComments: false, IIFEs: true },
+      ],
+    },
+  },
+  {
+    // Over both caps for now: split by charset in its own change.
+    files: ['src/catalogue/http_text.ts'],
+    rules: { 'max-lines': 'off', 'max-lines-per-function': 'off' },
+  },
 ]);
