@@ -46,6 +46,8 @@ function toolkitFaces() {
 
 // The app's top: the shell, the navigation and the route types.
 const APP_TOP = 'src/*.{ts,tsx}';
+// The one screen that lives at the top rather than in src/screens/.
+const SPLASH = 'src/splash.{ts,tsx}';
 
 module.exports = defineConfig([
   expoConfig,
@@ -94,8 +96,11 @@ module.exports = defineConfig([
               message: 'The catalogue knows no toolkit, screen or navigation code.',
             },
             {
-              target: 'src/screens/**',
-              from: 'src/screens/*_screen.*',
+              // The screens are the `*_screen` modules and the splash at the top; the other
+              // modules of src/screens/ are pieces the screens share (the picture block, the
+              // notices, an exercise's name) and may be imported by any of them.
+              target: ['src/screens/**', SPLASH],
+              from: ['src/screens/*_screen.*', SPLASH],
               message: 'A screen is reached through the navigation, never imported by another.',
             },
             {
