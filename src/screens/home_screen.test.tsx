@@ -1,12 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Dimensions } from 'react-native';
 
 import { MAX_BODY_BYTES } from '../catalogue/read_body';
 import { DOWNLOAD_TIMEOUT_MS } from '../catalogue/use_catalogue';
 import { catalogueOf, fakeFetch, type FakeAnswer } from '../testing/fake_fetch';
 import { EMPTY_TEXT, FAILURE_REASONS, FAILURE_TITLE, keptLine } from './catalogue_notice';
+import { pictureShown } from '../testing/pictures';
 import { advance, pressBack, renderPages, stackNames } from '../testing/render_pages';
 
 jest.useFakeTimers();
@@ -403,6 +404,14 @@ test('a tap on the second card opens that exercise; coming back shows the same l
   expect(progressBar()).toBeNull();
   expect(cards()).toHaveLength(3);
   expect(fetchMock).toHaveBeenCalledTimes(1);
+});
+
+test("a card's picture fills the card inside its margins, 250 high, and is not read out: the card carries the name", async () => {
+  fakeFetch({ body: catalogueOf('Squats') });
+  await renderPages({ name: 'HomePage' });
+  await settle();
+  const box = { width: Dimensions.get('window').width - 30, height: 250 };
+  expect(pictureShown('card-image')).toEqual({ placeholder: box, picture: box, name: null });
 });
 
 test('a record without a title gives a card without text', async () => {
