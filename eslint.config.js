@@ -46,6 +46,8 @@ function toolkitFaces() {
 
 // The app's top: the shell, the navigation and the route types.
 const APP_TOP = 'src/*.{ts,tsx}';
+// The one screen that lives at the top rather than in src/screens/.
+const SPLASH = 'src/splash.{ts,tsx}';
 
 module.exports = defineConfig([
   expoConfig,
@@ -98,8 +100,11 @@ module.exports = defineConfig([
               message: 'The catalogue knows no toolkit, screen or navigation code.',
             },
             {
-              target: 'src/screens/**',
-              from: 'src/screens/*_screen.*',
+              // The screens are the `*_screen` modules and the splash at the top; the other
+              // modules of src/screens/ are pieces the screens share (the picture block, the
+              // notices, an exercise's name) and may be imported by any of them.
+              target: ['src/screens/**', SPLASH],
+              from: ['src/screens/*_screen.*', SPLASH],
               message: 'A screen is reached through the navigation, never imported by another.',
             },
             {
@@ -112,5 +117,23 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Size caps for the app's own code, every line counted (comments too: they are read with
+    // the code). A piece that grows past them is split where it already has seams.
+    files: ['src/**/*.{js,jsx,ts,tsx,mjs,cjs}'],
+    ignores: ['**/*.test.*', 'src/testing/**'],
+    rules: {
+      'max-lines': ['error', { max: 300, skipBlankLines: false, skipComments: false }],
+      'max-lines-per-function': [
+        'error',
+        { max: 100, skipBlankLines: false, skipComments: false, IIFEs: true },
+      ],
+    },
+  },
+  {
+    // Over both caps for now: split by charset in its own change.
+    files: ['src/catalogue/http_text.ts'],
+    rules: { 'max-lines': 'off', 'max-lines-per-function': 'off' },
   },
 ]);

@@ -15,6 +15,7 @@ const RULE = 'import/no-restricted-paths';
 // is real, since the rule resolves the import to a file.
 const BREAKING: [string, string][] = [
   ['src/toolkit/probe.ts', '../screens/home_screen'],
+  ['src/toolkit/probe.ts', '../screens/exercise_picture'],
   ['src/toolkit/network_image/probe.ts', '../../catalogue/hub_json'],
   ['src/toolkit/probe.ts', '../navigation_types'],
   ['src/toolkit/probe.ts', '../app_shell'],
@@ -23,6 +24,9 @@ const BREAKING: [string, string][] = [
   ['src/catalogue/probe.ts', '../navigation'],
   ['src/screens/probe_screen.tsx', './home_screen'],
   ['src/screens/probe.tsx', './exercise_screen'],
+  ['src/screens/exercise_picture.tsx', './exercise_detail_screen'],
+  ['src/screens/probe_screen.tsx', '../splash'],
+  ['src/splash.tsx', './screens/onBoarding_screen'],
   ['src/probe.ts', './shims/paper_theme'],
   ['scripts/probe.js', '../src/shims/paper_color'],
   ['src/screens/probe_screen.tsx', '../toolkit/duration_dial/dial_geometry'],
@@ -37,6 +41,9 @@ const KEEPING: [string, string][] = [
   ['src/screens/probe_screen.tsx', '../toolkit/error_boundary/page_error_boundary'],
   ['src/screens/probe_screen.tsx', '../catalogue/hub_json'],
   ['src/screens/probe_screen.tsx', './exercise_name'],
+  ['src/screens/probe_screen.tsx', './exercise_picture'],
+  ['src/screens/probe_screen.tsx', './catalogue_notice'],
+  ['src/splash.tsx', './splash_logo'],
   ['src/screens/probe_screen.tsx', '../navigation_types'],
   // Folders of separate modules: each module is public.
   ['src/screens/probe_screen.tsx', '../toolkit/platform/foreground'],

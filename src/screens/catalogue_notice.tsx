@@ -2,7 +2,7 @@ import { useEffect, type ReactElement } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { FailureKind } from '../catalogue/use_catalogue';
+import { DOWNLOAD_TIMEOUT_MS, type FailureKind } from '../catalogue/use_catalogue';
 import { ON_LIGHT } from '../toolkit/theme';
 import { PlainButton } from '../toolkit/plain_button/plain_button';
 
@@ -12,7 +12,7 @@ export const EMPTY_TEXT = 'No exercises yet';
 /** What went wrong, in the words the list shows under its title. */
 export const FAILURE_REASONS: Readonly<Record<FailureKind, string>> = {
   connection: 'The connection failed. Check that you are online.',
-  timeout: 'The catalogue did not answer within 30 seconds.',
+  timeout: `The catalogue did not answer within ${DOWNLOAD_TIMEOUT_MS / 1000} seconds.`,
   catalogue: 'The catalogue could not be read.',
   'too-large': 'The catalogue is too large to load.',
 };

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-import { AccessibilityInfo, AppState } from 'react-native';
+import { AccessibilityInfo, AppState, Dimensions } from 'react-native';
 
 import { COMPLETION_MESSAGE } from './exercise_detail_screen';
 import { Exercises } from '../catalogue/hub_json';
 import { advance, pressBack, renderPages, stackDepth, stackNames } from '../testing/render_pages';
 import { forgetHeldPictures } from '../testing/held_pictures';
+import { pictureShown } from '../testing/pictures';
 
 jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
@@ -147,6 +148,23 @@ describe('ExerciseDetailScreen counting', () => {
     await advance(3000);
     expect(screen.getByTestId('workout-picture-placeholder')).toBeOnTheScreen();
     expect(counter()).toHaveTextContent('3/10 S');
+  });
+
+  test("the picture spans the width in its own shape under the exercise's name, over a placeholder that covers the screen", async () => {
+    await openWorkout(10);
+    const { width, height } = Dimensions.get('window');
+    expect(pictureShown('workout-picture')).toEqual({
+      placeholder: { width, height },
+      picture: { width, height: 1 },
+      name: 'Squats',
+    });
+    await pictureEvent('load');
+    await advance(1100);
+    expect(pictureShown('workout-picture')).toEqual({
+      placeholder: null,
+      picture: { width, height: (width * 360) / 480 },
+      name: 'Squats',
+    });
   });
 
   test('a picture that fails shows the error icon, and the workout still completes on time', async () => {

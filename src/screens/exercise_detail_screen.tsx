@@ -6,16 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useCompletionCue } from '../toolkit/platform/completion_cue';
 import { onForeground } from '../toolkit/platform/foreground';
 import { useKeepAwake } from '../toolkit/platform/keep_awake';
-import {
-  ErrorIcon,
-  NetworkImage,
-  PlaceholderPicture,
-} from '../toolkit/network_image/network_image';
 import { PeriodicTimer } from '../toolkit/periodic_timer/periodic_timer';
 import { ACCENT } from '../toolkit/theme';
 import { TypewriterText } from '../toolkit/typewriter_text/typewriter_text';
 import { Exercises } from '../catalogue/hub_json';
-import { exerciseName } from './exercise_name';
+import { ExercisePicture } from './exercise_picture';
 import { useAppNavigation, type PageProps } from '../navigation_types';
 
 const TICK_MS = 1000;
@@ -112,12 +107,13 @@ export function ExerciseDetailScreen({ route }: PageProps<'ExerciseDetailScreen'
       ) : (
         <>
           <View style={[styles.layer, styles.centred]} pointerEvents="none">
-            <NetworkImage
-              uri={exercise.gif}
+            <ExercisePicture
+              exercise={exercise}
+              picture="gif"
               width={width}
-              placeholder={() => <PlaceholderPicture width={width} height={height} />}
-              error={() => <ErrorIcon />}
-              accessibilityLabel={exerciseName(exercise)}
+              height={height}
+              followAspect
+              named
               testID="workout-picture"
             />
           </View>

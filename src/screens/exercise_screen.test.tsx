@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { Dimensions } from 'react-native';
 
 import { Exercises } from '../catalogue/hub_json';
 import { catalogueOf, fakeFetch } from '../testing/fake_fetch';
@@ -10,6 +11,7 @@ import {
   stackNames,
   type OpenedPage,
 } from '../testing/render_pages';
+import { pictureShown } from '../testing/pictures';
 import { beginTouch, tapAt } from '../testing/touches';
 import { pointAt } from '../toolkit/duration_dial/dial_geometry';
 
@@ -202,6 +204,16 @@ describe('the picture', () => {
     } finally {
       prefetch.mockRestore();
     }
+  });
+
+  test("covers the whole screen, placeholder and picture alike, under the exercise's name", async () => {
+    await openExercise();
+    const { width, height } = Dimensions.get('window');
+    expect(pictureShown('exercise-picture')).toEqual({
+      placeholder: { width, height },
+      picture: { width, height },
+      name: 'Squats',
+    });
   });
 
   test('a thumbnail that fails shows the error icon, and the dial and Start still work', async () => {

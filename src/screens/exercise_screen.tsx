@@ -12,16 +12,11 @@ import {
   LoadingButton,
   useLoadingButtonController,
 } from '../toolkit/loading_button/loading_button';
-import {
-  ErrorIcon,
-  NetworkImage,
-  PlaceholderPicture,
-  prefetchPicture,
-} from '../toolkit/network_image/network_image';
+import { prefetchPicture } from '../toolkit/network_image/network_image';
 import { useScreenTimers } from '../toolkit/platform/screen_timers';
 import { ACCENT } from '../toolkit/theme';
 import { Exercises } from '../catalogue/hub_json';
-import { exerciseName } from './exercise_name';
+import { ExercisePicture } from './exercise_picture';
 import { useAppNavigation, type PageProps } from '../navigation_types';
 
 const DIAL_INITIAL_VALUE = 30;
@@ -80,14 +75,13 @@ export function ExerciceScreen({ route }: PageProps<'ExerciceScreen'>): ReactEle
 
   return (
     <View style={[styles.page, { width, height }]}>
-      <NetworkImage
-        uri={exercise.thumbnail}
+      <ExercisePicture
+        exercise={exercise}
+        picture="thumbnail"
         width={width}
         height={height}
-        placeholder={() => <PlaceholderPicture width={width} height={height} />}
-        error={() => <ErrorIcon />}
+        named
         style={StyleSheet.absoluteFill}
-        accessibilityLabel={exerciseName(exercise)}
         testID="exercise-picture"
       />
       <DurationDial

@@ -1,12 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Dimensions } from 'react-native';
 
 import { MAX_BODY_BYTES } from '../catalogue/read_body';
 import { DOWNLOAD_TIMEOUT_MS } from '../catalogue/use_catalogue';
 import { catalogueOf, fakeFetch, type FakeAnswer } from '../testing/fake_fetch';
 import { EMPTY_TEXT, FAILURE_REASONS, FAILURE_TITLE, keptLine } from './catalogue_notice';
+import { pictureShown } from '../testing/pictures';
 import { advance, pressBack, renderPages, stackNames } from '../testing/render_pages';
 
 jest.useFakeTimers();
@@ -210,7 +211,7 @@ test('a download without an answer ends after 30 s as a timeout, and is aborted'
   expect(signal()?.aborted).toBe(false);
 
   await advance(100);
-  expectFailure(FAILURE_REASONS.timeout);
+  expectFailure('The catalogue did not answer within 30 seconds.');
   expect(signal()?.aborted).toBe(true);
   expect(info).toHaveBeenCalledTimes(1);
 });
@@ -405,12 +406,21 @@ test('a tap on the second card opens that exercise; coming back shows the same l
   expect(fetchMock).toHaveBeenCalledTimes(1);
 });
 
+test("a card's picture fills the card inside its margins, 250 high, and is not read out: the card carries the name", async () => {
+  fakeFetch({ body: catalogueOf('Squats') });
+  await renderPages({ name: 'HomePage' });
+  await settle();
+  const box = { width: Dimensions.get('window').width - 30, height: 250 };
+  expect(pictureShown('card-image')).toEqual({ placeholder: box, picture: box, name: null });
+});
+
 test('a record without a title gives a card without text', async () => {
   fakeFetch({ body: catalogueOf(null) });
   await renderPages({ name: 'HomePage' });
   await settle();
   expect(cards()).toHaveLength(1);
   expect(within(cards()[0]!).queryByText(/.*/)).toBeNull();
+  expect(cards()[0]).toHaveAccessibleName('Exercise without a title');
 });
 
 test('a download that finishes after the screen has closed changes nothing', async () => {

@@ -15,11 +15,8 @@ import type { Exercises } from '../catalogue/hub_json';
 import { useCatalogue } from '../catalogue/use_catalogue';
 import { useAppNavigation } from '../navigation_types';
 import { EmptyNotice, FailureNotice } from './catalogue_notice';
-import {
-  ErrorIcon,
-  NetworkImage,
-  PlaceholderPicture,
-} from '../toolkit/network_image/network_image';
+import { exerciseName } from './exercise_name';
+import { ExercisePicture } from './exercise_picture';
 import { LinearProgress } from '../toolkit/progress_bar/progress_bar';
 import { APP_BAR_COLOR, appTheme, BLACK, CLEAR_BLACK, WHITE, WHITE_RIPPLE } from '../toolkit/theme';
 
@@ -154,17 +151,16 @@ const ExerciseCard = memo(function ExerciseCard({
       onPress={() => onOpen(exercise)}
       style={styles.card}
       accessibilityRole="button"
-      accessibilityLabel={exercise.title ?? 'Exercise without a title'}
+      accessibilityLabel={exerciseName(exercise)}
       testID="exercise-card"
     >
       <View style={[styles.box, { width: boxWidth }]}>
         <View style={styles.clip}>
-          <NetworkImage
-            uri={exercise.thumbnail}
+          <ExercisePicture
+            exercise={exercise}
+            picture="thumbnail"
             width={boxWidth}
             height={CARD_HEIGHT}
-            placeholder={() => <PlaceholderPicture width={boxWidth} height={CARD_HEIGHT} />}
-            error={() => <ErrorIcon />}
             style={styles.picture}
             testID="card-image"
           />

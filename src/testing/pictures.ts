@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 
 /**
  * Tells the NetworkImage with `testID` that its picture has arrived, `width` × `height`, of the
@@ -20,4 +21,18 @@ export async function pictureFailed(testID: string): Promise<void> {
   await fireEvent(screen.getByTestId(`${testID}-picture`), 'error', {
     nativeEvent: { error: 'unreachable' },
   });
+}
+
+/**
+ * What the NetworkImage with `testID` shows: the placeholder's box while it is there, the
+ * picture's box, and the name readers hear for it (null where the picture is decorative).
+ */
+export function pictureShown(testID: string) {
+  const placeholder = screen.queryByTestId(`${testID}-placeholder`);
+  const picture = screen.getByTestId(`${testID}-picture`);
+  return {
+    placeholder: placeholder && within(placeholder).UNSAFE_getByType(Image).props.style,
+    picture: picture.props.style,
+    name: picture.props.accessible ? picture.props.accessibilityLabel : null,
+  };
 }

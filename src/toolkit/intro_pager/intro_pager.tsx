@@ -10,46 +10,23 @@ import {
 import {
   Animated,
   Platform,
-  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
   type EasingFunction,
   type LayoutChangeEvent,
-  type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EASE_IN } from '../motion/animation';
 import { focusFirstIn, holdsFocus } from '../platform/web_focus';
-import { PagerControls, hiddenFromReaders } from './pager_controls';
+import { IntroPageView, type IntroPage, type PageDecoration } from './intro_page';
+import { PagerControls } from './pager_controls';
 import { DEFAULT_ANIMATION_MS, NO_MARKS, PagerMotion, type Marks } from './pager_motion';
 import { isLastPage, isSkipActive, pageAt } from './pager_rules';
 
-/** Room kept free below the text so that it never lies under the control row. */
-const CONTROL_ROW_ROOM = 70;
-const TEXT_BLOCK_PADDING = 16;
-const TITLE_GAP = 24;
-const BODY_PADDING = 16;
-
-export interface IntroPage {
-  title: string;
-  body: string;
-  /** Placed at the bottom centre of the page's upper part. */
-  image: ReactElement;
-}
-
-export interface PageDecoration {
-  pageColor: string;
-  titleTextStyle: TextStyle;
-  bodyTextStyle: TextStyle;
-  /** Share of the page's height for the picture. */
-  imageFlex: number;
-  /** Share of the page's height for the text. */
-  bodyFlex: number;
-}
+export type { IntroPage, PageDecoration } from './intro_page';
 
 interface IntroPagerProps {
   pages: readonly IntroPage[];
@@ -122,37 +99,14 @@ export function IntroPager({
         style={[styles.strip, { width: width * count, transform: [{ translateX }] }]}
       >
         {pages.map((p, index) => (
-          <View
+          <IntroPageView
             key={index}
-            role="region"
-            aria-label={p.title}
-            {...hiddenFromReaders(index !== page)}
-            style={[
-              styles.page,
-              {
-                width,
-                backgroundColor: decoration.pageColor,
-                paddingLeft: insets.left,
-                paddingRight: insets.right,
-                paddingBottom: insets.bottom,
-              },
-            ]}
-          >
-            <View style={[styles.imageArea, { flex: decoration.imageFlex }]}>{p.image}</View>
-            <View style={{ flex: decoration.bodyFlex }}>
-              <ScrollView
-                style={styles.textScroll}
-                contentContainerStyle={styles.textBlock}
-                bounces
-                alwaysBounceVertical
-              >
-                <Text accessibilityRole="header" style={[decoration.titleTextStyle, styles.title]}>
-                  {p.title}
-                </Text>
-                <Text style={[decoration.bodyTextStyle, styles.body]}>{p.body}</Text>
-              </ScrollView>
-            </View>
-          </View>
+            page={p}
+            decoration={decoration}
+            width={width}
+            insets={insets}
+            inView={index === page}
+          />
         ))}
       </Animated.View>
 
@@ -227,10 +181,4 @@ const webTouch: ViewStyle =
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden', ...webTouch },
   strip: { flex: 1, flexDirection: 'row' },
-  page: { height: '100%' },
-  imageArea: { alignItems: 'center', justifyContent: 'flex-end' },
-  textScroll: { marginBottom: CONTROL_ROW_ROOM },
-  textBlock: { padding: TEXT_BLOCK_PADDING },
-  title: { paddingBottom: TITLE_GAP },
-  body: { paddingHorizontal: BODY_PADDING, paddingBottom: BODY_PADDING },
 });

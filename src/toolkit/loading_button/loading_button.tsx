@@ -1,9 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
-import { NATIVE_DRIVER } from '../motion/animation';
-import { EASE_IN_OUT_CIRC } from '../motion/curves';
 import { BLACK, WHITE, WHITE_RIPPLE, withAlpha } from '../theme';
+import { useButtonMotion } from './button_motion';
 import type { LoadingButtonController } from './loading_button_controller';
 import { Spinner } from './spinner';
 import { SuccessMark } from './success_mark';
@@ -21,8 +20,6 @@ const RAISED_SHADOW = [
 ].join(', ');
 const CORNER_RADIUS = 35;
 const LABEL_SIZE = 14;
-const CROSS_FADE_MS = 200;
-const NARROWING_MS = 500;
 
 interface LoadingButtonProps {
   controller: LoadingButtonController;
@@ -60,9 +57,7 @@ export function LoadingButton({
   const [phase, setPhase] = useState<Phase>(controller.succeeded ? 'success' : 'idle');
   const phaseRef = useRef(phase);
   const onPressedRef = useRef(onPressed);
-  const [boxWidth] = useState(() => new Animated.Value(width));
-  const [labelOpacity] = useState(() => new Animated.Value(1));
-  const running = useRef<Animated.CompositeAnimation[]>([]);
+  const { boxWidth, labelOpacity, narrow } = useButtonMotion(width, height);
 
   useLayoutEffect(() => {
     onPressedRef.current = onPressed;
@@ -77,34 +72,11 @@ export function LoadingButton({
     return controller.subscribe(succeed);
   }, [controller]);
 
-  useEffect(
-    () => () => {
-      for (const animation of running.current) animation.stop();
-    },
-    [],
-  );
-
   const press = () => {
     if (phaseRef.current !== 'idle') return;
     phaseRef.current = 'loading';
     setPhase('loading');
-    const fade = Animated.timing(labelOpacity, {
-      toValue: 0,
-      duration: CROSS_FADE_MS,
-      useNativeDriver: NATIVE_DRIVER,
-    });
-    const narrowing = Animated.timing(boxWidth, {
-      toValue: height,
-      duration: NARROWING_MS,
-      easing: EASE_IN_OUT_CIRC,
-      useNativeDriver: false,
-    });
-    running.current = [fade, narrowing];
-    fade.start();
-    // Stopped by an unmount, the narrowing ends unfinished and the handler is never called.
-    narrowing.start(({ finished }) => {
-      if (finished) onPressedRef.current();
-    });
+    narrow(() => onPressedRef.current());
   };
 
   if (phase === 'success') {

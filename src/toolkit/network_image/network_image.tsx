@@ -1,17 +1,15 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { EASE_IN, EASE_OUT, NATIVE_DRIVER } from '../motion/animation';
+import { useCrossFade } from './cross_fade';
 import { heldPictures, holdPicture } from './held_pictures';
 import { isMarkupType, isPictureAddress } from './picture_address';
-import { pictureHead, probePicture, probedFirst } from './picture_probe';
+import { usePictureCheck } from './picture_check';
+import { pictureHead, probedFirst } from './picture_probe';
 
 // The placeholder and error views that go with a picture.
 export { ErrorIcon, PlaceholderPicture } from './picture_views';
-
-const PICTURE_FADE_IN_MS = 500;
-const PLACEHOLDER_FADE_OUT_MS = 1000;
 
 interface NetworkImageProps {
   /**
@@ -76,50 +74,14 @@ function LoadingImage({
   const usable = isPictureAddress(uri);
   const known = usable ? heldPictures.get(uri) : undefined;
   const [phase, setPhase] = useState<Phase>(known ? 'loaded' : usable ? 'loading' : 'failed');
-  // A new picture is checked before the view may draw it: its head read, and on the web sized
-  // and decoded aside too.
-  const [checked, setChecked] = useState(Boolean(known) || !usable || !probedFirst(uri));
+  const checked = usePictureCheck(uri ?? '', !known && usable && probedFirst(uri), () =>
+    setPhase('failed'),
+  );
   const [size, setSize] = useState(known);
-  const [placeholderShown, setPlaceholderShown] = useState(!known);
-  const [pictureOpacity] = useState(() => new Animated.Value(known ? 1 : 0));
-  const [placeholderOpacity] = useState(() => new Animated.Value(1));
-
-  useEffect(() => {
-    if (checked || !usable) return;
-    let live = true;
-    const probe = probePicture(uri);
-    void probe.done.then((result) => {
-      if (!live) return;
-      if (result === 'refused') setPhase('failed');
-      else setChecked(true);
-    });
-    return () => {
-      live = false;
-      probe.cancel();
-    };
-  }, [checked, usable, uri]);
-
-  useEffect(() => {
-    if (phase === 'loading' || !placeholderShown) return;
-    const fades = Animated.parallel([
-      Animated.timing(pictureOpacity, {
-        toValue: 1,
-        duration: PICTURE_FADE_IN_MS,
-        easing: EASE_IN,
-        useNativeDriver: NATIVE_DRIVER,
-      }),
-      Animated.timing(placeholderOpacity, {
-        toValue: 0,
-        duration: PLACEHOLDER_FADE_OUT_MS,
-        easing: EASE_OUT,
-        useNativeDriver: NATIVE_DRIVER,
-      }),
-    ]);
-    fades.start(({ finished }) => {
-      if (finished) setPlaceholderShown(false);
-    });
-    return () => fades.stop();
-  }, [phase, placeholderShown, pictureOpacity, placeholderOpacity]);
+  const { pictureOpacity, placeholderOpacity, placeholderShown } = useCrossFade(
+    phase !== 'loading',
+    Boolean(known),
+  );
 
   const onLoad = (event: ImageLoadEventData) => {
     // Where the view says what it decoded (iOS), an SVG that came under a raster name or type

@@ -96,13 +96,3 @@ export function holdsFocus(node: unknown): boolean {
   const root = element(node);
   return root !== null && root.contains(document.activeElement);
 }
-
-/**
- * Lets go of the focused element before the page that holds it is hidden from readers: a
- * focused element inside `aria-hidden` is blocked by the browser and reported on the console.
- */
-export function releaseFocus(): void {
-  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
-}
