@@ -131,9 +131,4 @@ module.exports = defineConfig([
       ],
     },
   },
-  {
-    // Over both caps for now: split by charset in its own change.
-    files: ['src/catalogue/http_text.ts'],
-    rules: { 'max-lines': 'off', 'max-lines-per-function': 'off' },
-  },
 ]);

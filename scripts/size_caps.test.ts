@@ -33,6 +33,12 @@ const CASES: [string, string, string[], string][] = [
   ['src/screens/probe.tsx', 'a 300-line module', [], moduleOf(300)],
   ['src/probe.ts', 'a 101-line function', ['max-lines-per-function'], functionOf(101)],
   ['src/catalogue/probe.ts', 'a 100-line function', [], functionOf(100)],
+  [
+    'src/catalogue/http_text.ts',
+    'a 101-line function',
+    ['max-lines-per-function'],
+    functionOf(101),
+  ],
   ['src/screens/probe.test.tsx', 'a 301-line module', [], moduleOf(301)],
   ['src/testing/probe.ts', 'a 101-line function', [], functionOf(101)],
   ['scripts/probe.js', 'a 301-line module', [], moduleOf(301)],
