@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { ESLint } from 'eslint';
 
-const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '..', '..');
 const CAPS = ['max-lines', 'max-lines-per-function'];
 
 /** A module of `lines` lines, every one of them counted whatever its kind. */
@@ -50,7 +50,7 @@ describe('the size caps', () => {
     cwd: ROOT,
     overrideConfigFile: true,
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    overrideConfig: require('../eslint.config.js'),
+    overrideConfig: require('../../eslint.config.js'),
   });
 
   test.each(CASES)('%s, %s: reported %j', async (file, _, broken, source) => {
