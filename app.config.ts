@@ -41,7 +41,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     version: '1.0.0',
     // iOS: portrait up and down (UISupportedInterfaceOrientations); Android: see withSensorPortrait.
     orientation: 'portrait',
-    // The icons are drawn by scripts/make_icons.mjs.
+    // The icons are drawn by scripts/assets/make_icons.mjs.
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
     ios: {

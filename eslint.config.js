@@ -82,7 +82,7 @@ module.exports = defineConfig([
     // and the benchmarks stand outside them: they render the whole app, or reach a widget's
     // rules to compute where to touch and what to expect.
     files: ['**/*.{js,jsx,ts,tsx,mjs,cjs}'],
-    ignores: ['**/*.test.*', 'src/testing/**', 'scripts/hermes/**', 'bench/**'],
+    ignores: ['**/*.test.*', 'src/testing/**', 'scripts/test/hermes/**', 'bench/**'],
     rules: {
       'import/no-restricted-paths': [
         'error',
@@ -130,10 +130,5 @@ module.exports = defineConfig([
         { max: 100, skipBlankLines: false, skipComments: false, IIFEs: true },
       ],
     },
-  },
-  {
-    // Over both caps for now: split by charset in its own change.
-    files: ['src/catalogue/http_text.ts'],
-    rules: { 'max-lines': 'off', 'max-lines-per-function': 'off' },
   },
 ]);

@@ -1,5 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import testCatalogue from './src/testing/test_catalogue.json';
+
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
@@ -26,7 +28,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // Component tests replace `fetch`; the address only has to be a valid one.
-process.env.EXPO_PUBLIC_CATALOGUE_URL ??= 'https://catalogue.test/exercises.json';
+process.env.EXPO_PUBLIC_CATALOGUE_URL ??= testCatalogue.address;
 
 // Animations run on the JS driver under test, so that Jest's fake clock moves their values.
 jest.mock('./src/toolkit/motion/animation', () => ({

@@ -5,8 +5,11 @@
 // in src/shims/ that names what is used, so that the rest can be dropped. Only the bundler reads
 // the shims: TypeScript and Jest see the packages themselves.
 const { getDefaultConfig } = require('expo/metro-config');
-const { redirectFor } = require('./scripts/bundle_redirects');
-const { requireReleaseSettings, transformCacheVersion } = require('./scripts/release_settings');
+const { redirectFor } = require('./scripts/build/bundle_redirects');
+const {
+  requireReleaseSettings,
+  transformCacheVersion,
+} = require('./scripts/build/release_settings');
 
 const config = getDefaultConfig(__dirname);
 
@@ -17,7 +20,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// See scripts/release_settings.js: each build's own catalogue address, or no release build.
+// See scripts/build/release_settings.js: each build's own catalogue address, or no release build.
 config.cacheVersion = transformCacheVersion(process.env, __dirname);
 config.serializer.customSerializer = requireReleaseSettings(
   config.serializer.customSerializer,

@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium } from './scripts/chromium';
+import { CHROMIUM_ARGS, findChromium } from './scripts/test/chromium';
 
 /** Browser settings shared by the browser tests and the browser benchmarks. */
 export const phoneUse = {

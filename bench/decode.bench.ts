@@ -1,6 +1,6 @@
 /**
  * Catalogue decoding under Node (V8, standing in for the browser's engine); the work and the
- * figures are those of bench/decode_cases.ts.
+ * figures are those of src/testing/decode_cases.ts.
  *
  * The clock is Node's own: the React Native jest preset swaps the global `performance` for one
  * that counts whole milliseconds. The preset also installs Expo's JavaScript TextDecoder, as on
@@ -12,7 +12,7 @@ import { TextDecoder as NodeTextDecoder } from 'util';
 import { ExerciseHub, isJsonObject } from '../src/catalogue/hub_json';
 import { charsetOf } from '../src/catalogue/content_type';
 import { decodersFor, detectEngine } from '../src/catalogue/http_text';
-import { describeFigures, runDecodeBench } from './decode_cases';
+import { describeFigures, runDecodeBench } from '../src/testing/decode_cases';
 
 test('decoding a catalogue against JSON.parse of its text', () => {
   const nativeTextDecoder = NodeTextDecoder as unknown as typeof TextDecoder;

@@ -1,7 +1,7 @@
 /**
- * The catalogue decoding benchmark of bench/decode_cases.ts on the Hermes VM of
- * `hermes-engine-cli` (`npm run bench`, through scripts/hermes/run.js), beside the decoders the
- * engine could have had instead. The VM is older than the phones' Hermes and runs on a desktop
+ * The catalogue decoding benchmark of src/testing/decode_cases.ts on the Hermes VM of
+ * `hermes-engine-cli` (`npm run bench`, through scripts/test/hermes/run.js), beside the decoders
+ * the engine could have had instead. The VM is older than the phones' Hermes and runs on a desktop
  * CPU: only its ratios, measured in the same run, mean anything.
  *
  * Its only clock is `Date.now`, in whole milliseconds: samples last at least 50 ms.
@@ -17,7 +17,7 @@ import {
   medianTimes,
   runDecodeBench,
   type Sampling,
-} from './decode_cases';
+} from '../src/testing/decode_cases';
 
 declare const print: (line: string) => void;
 

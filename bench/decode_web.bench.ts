@@ -1,7 +1,7 @@
 import { test } from '../e2e/fixtures';
 import { loadPageModules, type PageModules } from '../e2e/page_modules';
 
-// The catalogue decoding benchmark of bench/decode_cases.ts in Chromium, where the web app
+// The catalogue decoding benchmark of src/testing/decode_cases.ts in Chromium, where the web app
 // decodes: the native TextDecoder is the page's own.
 test('decoding a catalogue against JSON.parse of its text, in Chromium', async ({
   page,

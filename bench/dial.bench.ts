@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 
-import { expect, gotoHome, routeCatalogue, routePictures, test } from '../e2e/fixtures';
+import { expect, test } from '../e2e/fixtures';
 import { countRenders, renderCounts } from './render_counts';
 import { ARC_START, ARC_SWEEP, pointAt } from '../src/toolkit/duration_dial/dial_geometry';
 
@@ -97,18 +97,13 @@ async function round(page: Page, cdp: CDPSession): Promise<Round> {
   };
 }
 
-test('duration dial: a drag over the whole arc against the idle page', async ({ page }) => {
+test('duration dial: a drag over the whole arc against the idle page', async ({
+  page,
+  openHome,
+}) => {
   // Counted from outside the app, through React's hook for its developer tools.
   await countRenders(page, { pages: ['ExerciceScreen'], testIDs: ['duration-dial'] });
-  await gotoHome(
-    page,
-    {
-      serveCatalogue: (response) => routeCatalogue(page, response),
-      servePictures: (rules) => routePictures(page, rules),
-    },
-    undefined,
-    { realTime: true },
-  );
+  await openHome({ realTime: true });
   await page.getByTestId('exercise-card').first().tap();
   await expect(page.getByText('30 S', { exact: true })).toBeVisible();
   // Let the page transition, the opening sweep and the picture's fade end.

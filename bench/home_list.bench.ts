@@ -1,4 +1,5 @@
-import { expect, gotoHome, routeCatalogue, routePictures, test } from '../e2e/fixtures';
+import { expect, openHomeList, test } from '../e2e/fixtures';
+import { TEST_PICTURES } from '../src/testing/titled_catalogue';
 
 // The home list with a large catalogue against a small one, in the same run: how many card
 // views the list creates once the catalogue has arrived, and the longest main-thread task.
@@ -8,8 +9,8 @@ function catalogueOf(count: number) {
     exercises: Array.from({ length: count }, (_, index) => ({
       id: String(index + 1),
       title: `Exercise ${index + 1}`,
-      thumbnail: `https://catalogue.test/pictures/bench_${index % 12}.png`,
-      gif: `https://catalogue.test/pictures/bench_${index % 12}.gif`,
+      thumbnail: `${TEST_PICTURES}bench_${index % 12}.png`,
+      gif: `${TEST_PICTURES}bench_${index % 12}.gif`,
       seconds: '30',
     })),
   };
@@ -20,11 +21,7 @@ interface Measure {
   longestTaskMs: number;
 }
 
-async function measure(
-  page: import('@playwright/test').Page,
-  fixtures: Parameters<typeof gotoHome>[1],
-  count: number,
-): Promise<Measure> {
+async function measure(page: import('@playwright/test').Page, count: number): Promise<Measure> {
   await page.addInitScript(() => {
     const w = window as unknown as { __cardViews: number; __tasks: PerformanceEntry[] };
     w.__cardViews = 0;
@@ -51,7 +48,7 @@ async function measure(
       }
     }).observe(document, { childList: true, subtree: true });
   });
-  await gotoHome(page, fixtures, { body: catalogueOf(count) }, { realTime: true });
+  await openHomeList(page, { catalogue: { body: catalogueOf(count) }, realTime: true });
   await expect(page.getByTestId('exercise-card').first()).toBeVisible();
   // Let the list finish its batches, then scroll a little as a user would.
   await page.waitForTimeout(1000);
@@ -75,8 +72,7 @@ test('home list: 10,000 exercises against 100', async ({ browser }) => {
     const context = await browser.newContext();
     const page = await context.newPage();
     await test.step(`${count} exercises`, async () => {
-      const { serveCatalogue, servePictures } = fixturesFor(page);
-      results[count] = await measure(page, { serveCatalogue, servePictures }, count);
+      results[count] = await measure(page, count);
     });
     await context.close();
   }
@@ -91,12 +87,3 @@ test('home list: 10,000 exercises against 100', async ({ browser }) => {
       `${small.longestTaskMs.toFixed(0)} ms for 100 (goal: none over 50 ms)`,
   );
 });
-
-/** The routing fixtures, for a page this benchmark made itself. */
-function fixturesFor(page: import('@playwright/test').Page) {
-  return {
-    serveCatalogue: (response?: Parameters<typeof routeCatalogue>[1]) =>
-      routeCatalogue(page, response),
-    servePictures: (rules?: Parameters<typeof routePictures>[1]) => routePictures(page, rules),
-  };
-}

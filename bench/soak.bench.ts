@@ -1,7 +1,7 @@
 import type { CDPSession, Page, Route } from '@playwright/test';
 
 import {
-  CATALOGUE_ORIGIN,
+  CATALOGUE_URL,
   expect,
   routeCatalogue,
   routePictures,
@@ -15,7 +15,6 @@ import { titledCatalogue } from '../src/testing/titled_catalogue';
 // exercise, a workout, and back. The JavaScript heap after a collection and the timers still
 // pending, at the end against the end of the first journey: what the road leaves behind.
 
-const CATALOGUE_URL = `${CATALOGUE_ORIGIN}/exercises.json`;
 const JOURNEYS = 50;
 const GOOD = { body: titledCatalogue('Squats', 'Lunges', 'Plank', 'Burpees') };
 

@@ -25,10 +25,10 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page } from '@playwright/test';
 
-import { expect, test } from '../e2e/fixtures';
-import { NATIVE_EXPORT_ARGS, releaseBundlerEnv } from '../scripts/release_flags';
-import { startDistServer } from '../scripts/serve_dist';
-import { WORKER } from '../scripts/service_worker';
+import { CATALOGUE_URL, expect, test } from '../e2e/fixtures';
+import { NATIVE_EXPORT_ARGS, releaseBundlerEnv } from '../scripts/build/release_flags';
+import { startDistServer } from '../scripts/dev/serve_dist';
+import { WORKER } from '../scripts/build/service_worker';
 
 const ROOT = join(__dirname, '..');
 const TEMPLATE = 'expo-template-blank-typescript@57.0.28';
@@ -68,7 +68,7 @@ function exportAndroid(cwd: string, outDir: string): void {
   const args = ['expo', 'export', '--platform', 'android', ...NATIVE_EXPORT_ARGS];
   run('npx', [...args, '--output-dir', outDir], cwd, {
     ...RELEASE_ENV,
-    EXPO_PUBLIC_CATALOGUE_URL: 'https://catalogue.test/exercises.json',
+    EXPO_PUBLIC_CATALOGUE_URL: CATALOGUE_URL,
   });
 }
 

@@ -1,13 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 
-import {
-  CATALOGUE_ORIGIN,
-  expect,
-  gotoHome,
-  routeCatalogue,
-  routePictures,
-  test,
-} from '../e2e/fixtures';
+import { CATALOGUE_ORIGIN, expect, test } from '../e2e/fixtures';
 import { countRenders, renderCounts } from './render_counts';
 
 // Fifty workouts of the same exercise in a row, from the home list each time, under the
@@ -156,17 +149,13 @@ async function oneWorkout(page: Page, requests: string[]): Promise<Workout> {
 
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 
-test(`workout: ${WORKOUTS} in a row`, async ({ page }) => {
+test(`workout: ${WORKOUTS} in a row`, async ({ page, openHome, requests }) => {
   test.setTimeout(900_000);
-  const requests: string[] = [];
   await page.clock.install();
   await page.addInitScript(trackTimers);
   await countRenders(page, { pages: ['ExerciseDetailScreen'] });
-  // The clock is in place already; gotoHome's own install then finds it so.
-  await gotoHome(page, {
-    serveCatalogue: (response) => routeCatalogue(page, response, requests),
-    servePictures: (rules) => routePictures(page, rules, requests),
-  });
+  // The clock is in place already; openHome's own install then finds it so.
+  await openHome();
   // From here on only the benchmark moves time: a collection or snapshot takes no workout time.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   const cdp = await page.context().newCDPSession(page);
@@ -187,7 +176,9 @@ test(`workout: ${WORKOUTS} in a row`, async ({ page }) => {
   const [one, ...later] = workouts;
   const perTick = workouts.map(({ renders, ticks }) => renders / ticks);
   console.log(
-    `workout picture requests: ${one!.before + one!.during} in workout 1 (goal 1), ` +
+    // Two for the first workout: the read of the picture's head that checks its type, then the
+    // picture itself.
+    `workout picture requests: ${one!.before + one!.during} in workout 1 (goal 2), ` +
       `${sum(later.map((w) => w.before + w.during))} in the ${later.length} after it (goal 0); ` +
       `made by the workout page itself: ${sum(workouts.map((w) => w.during))} in all ` +
       `${WORKOUTS}, the rest by the exercise screen's warm-up`,

@@ -7,7 +7,6 @@ import {
   CATALOGUE_ORIGIN,
   coldStart,
   expect,
-  gotoHome,
   test,
   tolerateConsole,
   waitForPictures,
@@ -355,10 +354,9 @@ test('every screen of the journey passes axe, names what it shows and takes focu
 
 test('the dial is read against its disc over any picture: label 4.5:1, track 3:1', async ({
   page,
-  serveCatalogue,
-  servePictures,
+  openHome,
 }) => {
-  await gotoHome(page, { serveCatalogue, servePictures });
+  await openHome();
   await page.getByTestId('exercise-card').first().tap();
   await page.clock.runFor(1500);
   const dial = page.getByTestId('duration-dial');
@@ -395,10 +393,9 @@ test('the dial is read against its disc over any picture: label 4.5:1, track 3:1
 
 test('the workout picture is at its place from its first frame, cold and warm', async ({
   page,
-  serveCatalogue,
-  servePictures,
+  openHome,
 }) => {
-  await gotoHome(page, { serveCatalogue, servePictures });
+  await openHome();
   const picture = page.getByTestId('workout-picture-picture');
   for (const run of ['cold', 'warm']) {
     await page.getByTestId('exercise-card').first().tap();
@@ -426,12 +423,11 @@ test('the workout picture is at its place from its first frame, cold and warm', 
 
 test("the kept list's notice: which list it is, as a polite status, readable at 4.5:1", async ({
   page,
-  serveCatalogue,
-  servePictures,
+  openHome,
 }) => {
   await keepRealTimers(page);
   tolerateConsole(page, /ERR_CONNECTION_RESET/);
-  await gotoHome(page, { serveCatalogue, servePictures });
+  await openHome();
   await expect(page.getByTestId('exercise-card').first()).toBeVisible();
 
   // Offline on the next visit: the list downloaded this time is shown.

@@ -2,8 +2,8 @@ import type { Page, Route } from '@playwright/test';
 
 import {
   CATALOGUE_ORIGIN,
+  CATALOGUE_URL,
   expect,
-  gotoHome,
   test,
   tolerateConsole,
   walkToHome,
@@ -14,7 +14,6 @@ import { titledCatalogue } from '../src/testing/titled_catalogue';
 // The catalogue road under failures and hostile catalogues: every answer ends in something to
 // read, and no value in a catalogue blanks the page or freezes it.
 
-const CATALOGUE_URL = `${CATALOGUE_ORIGIN}/exercises.json`;
 const FAILURE_TITLE = "Couldn't load the exercises";
 const KEPT =
   /^This is the list downloaded on \d{1,2} \w+ \d{4} at \d\d:\d\d\. It could not be refreshed\.$/;
@@ -48,13 +47,12 @@ test.describe('picture addresses that the image view must not get', () => {
   for (const address of ['blurhash:/abc', 'thumbhash:/!!!!', ' https://x.test/a.png', '']) {
     test(`"${address}" as thumbnail and gif shows the error view on the card, the exercise and the workout`, async ({
       page,
-      serveCatalogue,
-      servePictures,
+      openHome,
     }) => {
       const catalogue = titledCatalogue('Squats');
       catalogue.exercises[0]!.thumbnail = address;
       catalogue.exercises[0]!.gif = address;
-      await gotoHome(page, { serveCatalogue, servePictures }, { body: catalogue });
+      await openHome({ catalogue: { body: catalogue } });
       await page.clock.runFor(1500);
       await expect(cards(page).getByLabel('Picture unavailable')).toBeVisible();
       await expectAppShown(page);
@@ -76,13 +74,13 @@ test.describe('picture addresses that the image view must not get', () => {
 test.describe('a failed download says so and offers Retry', () => {
   test('an error page, then Retry with the catalogue back: the list', async ({
     page,
+    openHome,
     serveCatalogue,
-    servePictures,
     requests,
   }) => {
     // The browser reports the error status itself.
     tolerateConsole(page, /status of 500/);
-    await gotoHome(page, { serveCatalogue, servePictures }, SERVER_ERROR_PAGE);
+    await openHome({ catalogue: SERVER_ERROR_PAGE });
     await expect(page.getByText(FAILURE_TITLE)).toBeVisible();
     await expect(page.getByText('The catalogue could not be read.')).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -133,16 +131,12 @@ test.describe('a failed download says so and offers Retry', () => {
 
 test('offline after a good visit: the kept list, how old it is, and Retry', async ({
   page,
+  openHome,
   serveCatalogue,
-  servePictures,
   requests,
 }) => {
   tolerateConsole(page, /ERR_CONNECTION_RESET/);
-  await gotoHome(
-    page,
-    { serveCatalogue, servePictures },
-    { body: titledCatalogue('Squats', 'Plank') },
-  );
+  await openHome({ catalogue: { body: titledCatalogue('Squats', 'Plank') } });
   await expect(cards(page)).toHaveCount(2);
 
   await dropCatalogue(page, requests);
@@ -163,18 +157,17 @@ test('offline after a good visit: the kept list, how old it is, and Retry', asyn
   await expect(page.getByText(KEPT)).toHaveCount(0);
 });
 
-test('an empty catalogue says so', async ({ page, serveCatalogue, servePictures }) => {
-  await gotoHome(page, { serveCatalogue, servePictures }, { body: { exercises: [] } });
+test('an empty catalogue says so', async ({ page, openHome }) => {
+  await openHome({ catalogue: { body: { exercises: [] } } });
   await expect(page.getByText('No exercises yet')).toBeVisible();
 });
 
 test('a 10,000-character title stays inside its card, ending in an ellipsis', async ({
   page,
-  serveCatalogue,
-  servePictures,
+  openHome,
 }) => {
   const long = 'Squat '.repeat(1667).slice(0, 10_000);
-  await gotoHome(page, { serveCatalogue, servePictures }, { body: titledCatalogue(long, 'Plank') });
+  await openHome({ catalogue: { body: titledCatalogue(long, 'Plank') } });
   await expect(cards(page)).toHaveCount(2);
   const outside = await cards(page)
     .first()
@@ -276,8 +269,7 @@ for (const [kind, picture, type] of [
 ] as const) {
   test(`ten ${kind} pictures declaring 20,000 × 20,000 pixels block the page for no task over 200 ms`, async ({
     page,
-    serveCatalogue,
-    servePictures,
+    openHome,
   }) => {
     expect(picture.length).toBeLessThan(2048);
     await page.route(`${CATALOGUE_ORIGIN}/huge/**`, (route) =>
@@ -298,12 +290,7 @@ for (const [kind, picture, type] of [
     catalogue.exercises.forEach((exercise, n) => {
       exercise.thumbnail = `${CATALOGUE_ORIGIN}/huge/${n}.${kind.toLowerCase()}`;
     });
-    await gotoHome(
-      page,
-      { serveCatalogue, servePictures },
-      { body: catalogue },
-      { realTime: true },
-    );
+    await openHome({ catalogue: { body: catalogue }, realTime: true });
     await expect(cards(page).first()).toBeVisible();
     // Only what the pictures cause counts, not the start-up before the list.
     await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []));

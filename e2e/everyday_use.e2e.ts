@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 
-import { coldStart, expect, gotoHome, test } from './fixtures';
+import { coldStart, expect, test } from './fixtures';
 
 // The app as a person uses it: by finger or by keyboard, with the sound on.
 
@@ -176,10 +176,9 @@ async function startWorkout(page: Page): Promise<void> {
 test.describe('the completion message', () => {
   test('takes taps in a box a thumb tall, as wide as its line and centred on it; beside it, none', async ({
     page,
-    serveCatalogue,
-    servePictures,
+    openHome,
   }) => {
-    await gotoHome(page, { serveCatalogue, servePictures });
+    await openHome();
     await startWorkout(page);
     await page.clock.runFor(30_000 + 7600);
     await expect(line(page)).toHaveText(' Exercise successfully completed ');
@@ -221,7 +220,7 @@ test.describe('the completion message', () => {
 });
 
 test.describe('the countdown you can hear', () => {
-  test.beforeEach(async ({ page, serveCatalogue, servePictures }) => {
+  test.beforeEach(async ({ page, openHome }) => {
     // Each play of a sound, with the page's own clock at that moment.
     await page.addInitScript(() => {
       const heard: { sound: string; at: number }[] = [];
@@ -233,7 +232,7 @@ test.describe('the countdown you can hear', () => {
         return play.call(this);
       };
     });
-    await gotoHome(page, { serveCatalogue, servePictures });
+    await openHome();
     await startWorkout(page);
   });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, gotoHome, saveScreenshot, test, waitForPictures } from './fixtures';
+import { expect, saveScreenshot, test, waitForPictures, type OpenHome } from './fixtures';
 
 const DIAL_CENTRE = 75;
 
@@ -8,8 +8,8 @@ const DIAL_CENTRE = 75;
  * Opens the first exercise of the sample catalogue and lets its opening sweep end. The page's
  * clock is paused first, so that from here on only the test moves time.
  */
-async function openExercise(page: Page, fixtures: Parameters<typeof gotoHome>[1]) {
-  await gotoHome(page, fixtures);
+async function openExercise(page: Page, openHome: OpenHome) {
+  await openHome();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.getByTestId('exercise-card').first().tap();
   await page.clock.runFor(1000);
@@ -44,12 +44,8 @@ async function drag(page: Page, points: { x: number; y: number }[]) {
 }
 
 test.describe('the duration dial', () => {
-  test('a touch on the ring at the top reads 35 S', async ({
-    page,
-    serveCatalogue,
-    servePictures,
-  }) => {
-    await openExercise(page, { serveCatalogue, servePictures });
+  test('a touch on the ring at the top reads 35 S', async ({ page, openHome }) => {
+    await openExercise(page, openHome);
     await drag(page, [await dialPoint(page, 270)]);
     await expect(dialLabel(page, '35 S')).toBeVisible();
     await expect(dial(page)).toHaveAttribute('aria-valuenow', '35');
@@ -58,10 +54,9 @@ test.describe('the duration dial', () => {
 
   test('a touch at the centre or beyond 92.5 from it leaves the value', async ({
     page,
-    serveCatalogue,
-    servePictures,
+    openHome,
   }) => {
-    await openExercise(page, { serveCatalogue, servePictures });
+    await openExercise(page, openHome);
     await drag(page, [await dialPoint(page, 0, 0)]);
     // A corner of the box, 100 from the centre.
     await drag(page, [await dialPoint(page, 225, 100)]);
@@ -71,10 +66,9 @@ test.describe('the duration dial', () => {
 
   test('a drag from above 35 into the gap jumps to 60 S; from below 35, to 10 S', async ({
     page,
-    serveCatalogue,
-    servePictures,
+    openHome,
   }) => {
-    await openExercise(page, { serveCatalogue, servePictures });
+    await openExercise(page, openHome);
     await drag(page, [
       await dialPoint(page, 270),
       await dialPoint(page, 300),
@@ -90,12 +84,8 @@ test.describe('the duration dial', () => {
     await expect(dialLabel(page, '10 S')).toBeVisible();
   });
 
-  test('the arrow keys step it by a second when it has focus', async ({
-    page,
-    serveCatalogue,
-    servePictures,
-  }) => {
-    await openExercise(page, { serveCatalogue, servePictures });
+  test('the arrow keys step it by a second when it has focus', async ({ page, openHome }) => {
+    await openExercise(page, openHome);
     await dial(page).focus();
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowRight');
@@ -108,10 +98,9 @@ test.describe('the duration dial', () => {
 
 test('Start: the success mark at 5.5 s, the workout page with the dial’s value at 6.5 s', async ({
   page,
-  serveCatalogue,
-  servePictures,
+  openHome,
 }) => {
-  await openExercise(page, { serveCatalogue, servePictures });
+  await openExercise(page, openHome);
   const start = page.getByRole('button', { name: 'Start' });
   await start.tap();
   await expect(start).toHaveAttribute('aria-busy', 'true');
@@ -133,12 +122,8 @@ test('Start: the success mark at 5.5 s, the workout page with the dial’s value
   await expect(page.getByTestId('workout-counter')).toContainText('/20 S');
 });
 
-test('the exercise screen, as the README shows it', async ({
-  page,
-  serveCatalogue,
-  servePictures,
-}) => {
-  await openExercise(page, { serveCatalogue, servePictures });
+test('the exercise screen, as the README shows it', async ({ page, openHome }) => {
+  await openExercise(page, openHome);
   await waitForPictures(page, [page.getByTestId('exercise-picture-placeholder')]);
   await page.mouse.move(5, 5);
   await saveScreenshot(page, 'exercise.png');

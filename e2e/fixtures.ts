@@ -7,11 +7,13 @@ import {
   CATALOGUE_FOLDER,
   sampleCatalogueText,
   samplePictureType,
-} from '../scripts/sample_catalogue';
+} from '../scripts/dev/sample_catalogue';
 
-/** The catalogue address the web export is built with (scripts/export_web.js). */
-export const CATALOGUE_ORIGIN = 'https://catalogue.test';
-const CATALOGUE_URL = `${CATALOGUE_ORIGIN}/exercises.json`;
+import testCatalogue from '../src/testing/test_catalogue.json';
+
+/** The catalogue address the web export is built with (scripts/build/export_web.js). */
+export const CATALOGUE_URL = testCatalogue.address;
+export const CATALOGUE_ORIGIN = new URL(CATALOGUE_URL).origin;
 
 const ROOT = join(__dirname, '..');
 
@@ -115,7 +117,27 @@ const DEV_BUILD_NOTICES =
     ? [/WebSocket connection to 'ws:\/\/[^']+\/(hot|message)' failed/, /Disconnected from Metro/]
     : [];
 
+interface HomeList {
+  /**
+   * The catalogue's answer, the sample catalogue by default; or a function that routes the
+   * catalogue address itself (a redirect to a real server, say).
+   */
+  catalogue?: CatalogueResponse | (() => Promise<void>);
+  /** How the pictures are answered; by default they are all served at once. */
+  pictures?: PictureRules;
+  /** Keeps the real clock (benchmarks that time the main thread) instead of Playwright's. */
+  realTime?: boolean;
+}
+
+export type OpenHome = Fixtures['openHome'];
+
 interface Fixtures {
+  /**
+   * Opens the app and walks it from the splash through the introduction to the home list
+   * ("Fitness"), with the catalogue and pictures routed as given. Unless `realTime`, installs
+   * Playwright's clock first, so the caller drives time from here on.
+   */
+  openHome: (homeList?: HomeList) => Promise<void>;
   /** Routes the catalogue address for this page; call again to change the answer. */
   serveCatalogue: (response?: CatalogueResponse) => Promise<void>;
   /** Routes the catalogue's pictures; by default they are all served at once. */
@@ -139,6 +161,10 @@ export const test = base.extend<Fixtures>({
 
   servePictures: async ({ page, requests }, use) => {
     await use((rules) => routePictures(page, rules, requests));
+  },
+
+  openHome: async ({ page, requests }, use) => {
+    await use((homeList) => openHomeList(page, homeList, requests));
   },
 
   // Fails any test during which the page wrote a warning or an error to the console, or threw,
@@ -176,19 +202,16 @@ export async function coldStart(page: Page): Promise<void> {
 }
 
 /**
- * Opens the app and walks it from the splash through the introduction to the home list
- * ("Fitness"), with the catalogue and pictures routed as given. Installs Playwright's clock
- * first, so the caller drives time from here on;
- * with `realTime` the page keeps the real clock (benchmarks that time the main thread).
+ * The `openHome` fixture, for a page that the test made itself; each catalogue and picture
+ * request is noted in `requests`.
  */
-export async function gotoHome(
+export async function openHomeList(
   page: Page,
-  fixtures: Pick<Fixtures, 'serveCatalogue' | 'servePictures'>,
-  catalogue?: CatalogueResponse,
-  { realTime = false }: { realTime?: boolean } = {},
+  { catalogue, pictures, realTime = false }: HomeList = {},
+  requests: string[] = [],
 ): Promise<void> {
-  await fixtures.servePictures();
-  await fixtures.serveCatalogue(catalogue);
+  await routePictures(page, pictures, requests);
+  await (typeof catalogue === 'function' ? catalogue() : routeCatalogue(page, catalogue, requests));
   if (!realTime) await page.clock.install();
   await page.goto('/');
   // Through the splash and the introduction: 2 s of logo, then Skip and Done.

@@ -1,4 +1,4 @@
-import { startDistServer } from '../scripts/serve_dist';
+import { startDistServer } from '../scripts/dev/serve_dist';
 
 /**
  * Serves dist/ on a free port for this run alone, so that runs side by side do not share a

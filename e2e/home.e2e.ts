@@ -1,6 +1,5 @@
 import {
   expect,
-  gotoHome,
   test,
   tolerateConsole,
   type CatalogueResponse,
@@ -25,14 +24,14 @@ test.describe('the home list', () => {
       ['a malformed exercise', { body: '{"exercises": [{"title": 3}]}' }, null],
     ];
     for (const [name, answer, browserReport] of cases) {
-      test(name, async ({ page, serveCatalogue, servePictures }) => {
+      test(name, async ({ page, openHome }) => {
         if (browserReport) tolerateConsole(page, browserReport);
         // The failure is handled: one line on the console, as information.
         const lines: string[] = [];
         page.on('console', (message) => {
           if (message.text().startsWith('Catalogue download failed')) lines.push(message.type());
         });
-        await gotoHome(page, { serveCatalogue, servePictures }, answer);
+        await openHome({ catalogue: answer });
         await page.clock.runFor(3000);
         await expect(page.getByRole('progressbar')).toHaveCount(0);
         await expect(page.getByText("Couldn't load the exercises")).toBeVisible();
@@ -44,21 +43,15 @@ test.describe('the home list', () => {
     }
   });
 
-  test('a valid catalogue served with status 500 is listed', async ({
-    page,
-    serveCatalogue,
-    servePictures,
-  }) => {
+  test('a valid catalogue served with status 500 is listed', async ({ page, openHome }) => {
     // The browser logs the error status itself.
     tolerateConsole(page, /status of 500/);
-    await gotoHome(
-      page,
-      { serveCatalogue, servePictures },
-      {
+    await openHome({
+      catalogue: {
         status: 500,
         body: titledCatalogue('Squats', 'Lunges'),
       },
-    );
+    });
     await expect(cards(page)).toHaveCount(2);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
   });
@@ -73,32 +66,24 @@ test.describe('the home list', () => {
   for (const [contentType, shown] of charsets) {
     test(`a UTF-8 title served as ${contentType ?? 'no Content-Type'} reads "${shown}"`, async ({
       page,
-      serveCatalogue,
-      servePictures,
+      openHome,
     }) => {
-      await gotoHome(
-        page,
-        { serveCatalogue, servePictures },
-        {
+      await openHome({
+        catalogue: {
           body: Buffer.from(JSON.stringify(titledCatalogue('Café crème')), 'utf8'),
           contentType,
         },
-      );
+      });
       await expect(page.getByText(shown, { exact: true })).toBeVisible();
     });
   }
 
   test('a tap on the second card opens a page; the browser back button comes back to the same list', async ({
     page,
-    serveCatalogue,
-    servePictures,
+    openHome,
     requests,
   }) => {
-    await gotoHome(
-      page,
-      { serveCatalogue, servePictures },
-      { body: titledCatalogue('Squats', 'Lunges', 'Plank') },
-    );
+    await openHome({ catalogue: { body: titledCatalogue('Squats', 'Lunges', 'Plank') } });
     await expect(cards(page)).toHaveCount(3);
     const depth = await page.evaluate(() => history.length);
 
@@ -114,12 +99,8 @@ test.describe('the home list', () => {
     expect(requests.filter((url) => url.endsWith('exercises.json'))).toHaveLength(1);
   });
 
-  test('the sample catalogue, as the README shows it', async ({
-    page,
-    serveCatalogue,
-    servePictures,
-  }) => {
-    await gotoHome(page, { serveCatalogue, servePictures });
+  test('the sample catalogue, as the README shows it', async ({ page, openHome }) => {
+    await openHome();
     await expect(cards(page).first()).toBeVisible();
     // The pictures of the cards in view have arrived and faded in.
     await waitForPictures(

@@ -11,9 +11,8 @@ import { createGzip } from 'node:zlib';
 import type { CDPSession, Page } from '@playwright/test';
 
 import { titledCatalogue } from '../src/testing/titled_catalogue';
-import { CATALOGUE_ORIGIN, expect, gotoHome, test, tolerateConsole } from './fixtures';
+import { CATALOGUE_ORIGIN, CATALOGUE_URL, expect, test, tolerateConsole } from './fixtures';
 
-const CATALOGUE_URL = `${CATALOGUE_ORIGIN}/exercises.json`;
 const FAILURE_TITLE = "Couldn't load the exercises";
 const cards = (page: Page) => page.getByTestId('exercise-card');
 const appBarTitle = (page: Page) => page.getByText('Fitness', { exact: true });
@@ -70,10 +69,9 @@ async function openAndGoBack(page: Page): Promise<void> {
 
 test('after Back, Forward leaves the home list as it is, and Back still works', async ({
   page,
-  serveCatalogue,
-  servePictures,
+  openHome,
 }) => {
-  await gotoHome(page, { serveCatalogue, servePictures }, { body: titledCatalogue('Squats') });
+  await openHome({ catalogue: { body: titledCatalogue('Squats') } });
   await openAndGoBack(page);
   const entries = await page.evaluate(() => history.length);
 
@@ -101,10 +99,9 @@ async function fingers(page: Page): Promise<CDPSession> {
 
 test('a second finger moving elsewhere leaves the dial where the first one holds it', async ({
   page,
-  serveCatalogue,
-  servePictures,
+  openHome,
 }) => {
-  await gotoHome(page, { serveCatalogue, servePictures });
+  await openHome();
   await cards(page).first().tap();
   await page.clock.runFor(1000);
   const dial = page.getByTestId('duration-dial');
@@ -149,8 +146,7 @@ test('a second finger moving elsewhere leaves the dial where the first one holds
 
 test('the wake lock ends once the completion message has been typed, the page still open', async ({
   page,
-  serveCatalogue,
-  servePictures,
+  openHome,
 }) => {
   await page.addInitScript(() => {
     const held = { count: 0, requests: 0 };
@@ -179,7 +175,7 @@ test('the wake lock ends once the completion message has been typed, the page st
     });
   });
   const wake = () => page.evaluate(() => (window as unknown as { __wake: object }).__wake);
-  await gotoHome(page, { serveCatalogue, servePictures });
+  await openHome();
   await cards(page).first().tap();
   await page.clock.runFor(1000);
   const dial = page.getByTestId('duration-dial');
@@ -204,7 +200,7 @@ test('the wake lock ends once the completion message has been typed, the page st
 
 test('going offline ends a pending download at once as a connection failure', async ({
   page,
-  servePictures,
+  openHome,
   context,
 }) => {
   tolerateConsole(page, /ERR_INTERNET_DISCONNECTED|Failed to load resource/);
@@ -212,7 +208,7 @@ test('going offline ends a pending download at once as a connection failure', as
   const serveCatalogue = async () => {
     await page.route(CATALOGUE_URL, () => {});
   };
-  await gotoHome(page, { serveCatalogue, servePictures });
+  await openHome({ catalogue: serveCatalogue });
   await expect(page.getByLabel('Loading exercises')).toBeVisible();
   await page.clock.runFor(2000);
   await context.setOffline(true);
@@ -281,7 +277,7 @@ async function redirectCatalogue(page: Page, location: string): Promise<void> {
 
 test('an https catalogue redirected to plain http is refused with the catalogue failure', async ({
   page,
-  servePictures,
+  openHome,
 }) => {
   let served = 0;
   const plain = await listen(
@@ -296,10 +292,7 @@ test('an https catalogue redirected to plain http is refused with the catalogue 
     'http',
   );
   try {
-    await gotoHome(page, {
-      serveCatalogue: () => redirectCatalogue(page, `${plain.origin}/exercises.json`),
-      servePictures,
-    });
+    await openHome({ catalogue: () => redirectCatalogue(page, `${plain.origin}/exercises.json`) });
     await page.clock.runFor(1000);
     await expect(page.getByText(FAILURE_TITLE)).toBeVisible();
     await expect(page.getByText('The catalogue could not be read.')).toBeVisible();
@@ -316,7 +309,7 @@ test.describe('a catalogue served for real over https', () => {
 
   test('a gzip answer that inflates to 1 GiB stops at the cap as too large, with no long task', async ({
     page,
-    servePictures,
+    openHome,
   }) => {
     const INFLATED = 1024 * 1024 * 1024;
     const CAP = 8 * 1024 * 1024;
@@ -349,15 +342,10 @@ test.describe('a catalogue served for real over https', () => {
     const secure = await listen(server, 'https');
     try {
       await watchLongTasks(page);
-      await gotoHome(
-        page,
-        {
-          serveCatalogue: () => redirectCatalogue(page, `${secure.origin}/exercises.json`),
-          servePictures,
-        },
-        undefined,
-        { realTime: true },
-      );
+      await openHome({
+        catalogue: () => redirectCatalogue(page, `${secure.origin}/exercises.json`),
+        realTime: true,
+      });
       await expect(page.getByText('The catalogue is too large to load.')).toBeVisible({
         timeout: 15_000,
       });
@@ -396,8 +384,7 @@ function useBomb(): string {
 
 test('SVG pictures, inline or served, are shown as the error view and never drawn', async ({
   page,
-  serveCatalogue,
-  servePictures,
+  openHome,
   requests,
 }) => {
   const svg = useBomb();
@@ -432,7 +419,7 @@ test('SVG pictures, inline or served, are shown as the error view and never draw
   const catalogue = titledCatalogue(...thumbnails.map((_, n) => `Picture ${n + 1}`));
   catalogue.exercises.forEach((exercise, n) => (exercise.thumbnail = thumbnails[n]!));
   await watchLongTasks(page);
-  await gotoHome(page, { serveCatalogue, servePictures }, { body: catalogue }, { realTime: true });
+  await openHome({ catalogue: { body: catalogue }, realTime: true });
   await expect(cards(page).first()).toBeVisible();
   const listShownAt = await pageNow(page);
 
@@ -454,14 +441,10 @@ test('SVG pictures, inline or served, are shown as the error view and never draw
 
 test('Retry over the kept list keeps it on screen under the progress bar until the retry fails', async ({
   page,
+  openHome,
   serveCatalogue,
-  servePictures,
 }) => {
-  await gotoHome(
-    page,
-    { serveCatalogue, servePictures },
-    { body: titledCatalogue('Squats', 'Plank') },
-  );
+  await openHome({ catalogue: { body: titledCatalogue('Squats', 'Plank') } });
   await expect(cards(page)).toHaveCount(2);
   await page.clock.runFor(1000);
   // Back to the introduction, and Done again with a catalogue that cannot be read.

@@ -9,7 +9,6 @@ import {
   CATALOGUE_ORIGIN,
   test as base,
   expect,
-  gotoHome,
   routeCatalogue,
   routePictures,
   tolerateConsole,
@@ -17,8 +16,8 @@ import {
 } from './fixtures';
 import { phoneUse } from '../playwright.config';
 import { titledCatalogue } from '../src/testing/titled_catalogue';
-import { startDistServer } from '../scripts/serve_dist';
-import { addServiceWorker } from '../scripts/service_worker';
+import { startDistServer } from '../scripts/dev/serve_dist';
+import { addServiceWorker } from '../scripts/build/service_worker';
 
 // The web app as a user installs it: the manifest, and the service worker of the release
 // export, which lets the app start without a network and never keeps a user on an old release.
@@ -148,11 +147,10 @@ test.describe('the installed web app', () => {
   test('offline after one visit: splash, introduction, then the kept list with its notice', async ({
     page,
     release,
-    serveCatalogue,
-    servePictures,
+    openHome,
   }) => {
     tolerateConsole(page, /ERR_INTERNET_DISCONNECTED|ERR_CONNECTION_REFUSED/);
-    await gotoHome(page, { serveCatalogue, servePictures }, { body: titledCatalogue('Squats') });
+    await openHome({ catalogue: { body: titledCatalogue('Squats') } });
     await expect(page.getByTestId('exercise-card')).toHaveCount(1);
     await workerInCharge(page);
 
@@ -170,10 +168,9 @@ test.describe('the installed web app', () => {
   test('a new release replaces the kept shell on the next visit', async ({
     page,
     release,
-    serveCatalogue,
-    servePictures,
+    openHome,
   }) => {
-    await gotoHome(page, { serveCatalogue, servePictures });
+    await openHome();
     await workerInCharge(page);
 
     const index = join(release.folder, 'index.html');

@@ -1,12 +1,8 @@
-import { expect, gotoHome, test } from './fixtures';
+import { expect, test } from './fixtures';
 
 test.describe('the app shell', () => {
-  test('the page has an empty title and speaks en-US', async ({
-    page,
-    serveCatalogue,
-    servePictures,
-  }) => {
-    await gotoHome(page, { serveCatalogue, servePictures });
+  test('the page has an empty title and speaks en-US', async ({ page, openHome }) => {
+    await openHome();
     await expect(page).toHaveTitle('');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
   });
@@ -14,8 +10,8 @@ test.describe('the app shell', () => {
   test.describe('with the system in dark mode', () => {
     test.use({ colorScheme: 'dark' });
 
-    test('the app keeps its light theme', async ({ page, serveCatalogue, servePictures }) => {
-      await gotoHome(page, { serveCatalogue, servePictures });
+    test('the app keeps its light theme', async ({ page, openHome }) => {
+      await openHome();
       const bar = page.getByTestId('appbar-header-root-layer').last();
       await expect(bar).toBeVisible();
       const colours = await page.evaluate(() => {

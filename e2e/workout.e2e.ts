@@ -3,16 +3,14 @@ import type { Page } from '@playwright/test';
 import {
   CATALOGUE_ORIGIN,
   expect,
-  gotoHome,
   saveScreenshot,
   test,
   tolerateConsole,
+  type OpenHome,
 } from './fixtures';
 
 const MESSAGE = ' Exercise successfully completed ';
 const VIEWPORT = { width: 390, height: 844 };
-
-type Fixtures = Parameters<typeof gotoHome>[1];
 
 const counter = (page: Page) => page.getByTestId('workout-counter');
 const message = (page: Page) => page.getByTestId('completion-message');
@@ -31,19 +29,18 @@ async function startWorkout(page: Page) {
   await expect(counter(page)).toHaveText('0/30 S');
 }
 
-async function openWorkout(page: Page, fixtures: Fixtures) {
-  await gotoHome(page, fixtures);
+async function openWorkout(page: Page, openHome: OpenHome) {
+  await openHome();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await startWorkout(page);
 }
 
 test('a whole workout from the home list, and a second one with its picture at once', async ({
   page,
-  serveCatalogue,
-  servePictures,
+  openHome,
   requests,
 }) => {
-  await openWorkout(page, { serveCatalogue, servePictures });
+  await openWorkout(page, openHome);
   // The first card of the sample catalogue.
   const gif = `${CATALOGUE_ORIGIN}/pictures/jumping_jacks.gif`;
 
@@ -123,10 +120,9 @@ test('a whole workout from the home list, and a second one with its picture at o
 
 test('after a hold-up from 4.2 s to 7.5 s the counter reads 7 at 7.5 s and 8 at 8 s', async ({
   page,
-  serveCatalogue,
-  servePictures,
+  openHome,
 }) => {
-  await openWorkout(page, { serveCatalogue, servePictures });
+  await openWorkout(page, openHome);
   await page.clock.runFor(4200);
   await expect(counter(page)).toHaveText('4/30 S');
   // Jumps ahead firing what is due at most once, as a loop that was busy all that while.
@@ -140,10 +136,10 @@ test('after a hold-up from 4.2 s to 7.5 s the counter reads 7 at 7.5 s and 8 at 
 
 test('a picture that fails shows the error icon, and the workout still completes', async ({
   page,
-  serveCatalogue,
+  openHome,
   servePictures,
 }) => {
-  await gotoHome(page, { serveCatalogue, servePictures });
+  await openHome();
   await servePictures({ fail: (url) => url.endsWith('.gif') });
   tolerateConsole(page, /Failed to load resource: .* 404/);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
@@ -160,10 +156,9 @@ test('a picture that fails shows the error icon, and the workout still completes
 
 test('the back action while counting returns to the exercise screen for good', async ({
   page,
-  serveCatalogue,
-  servePictures,
+  openHome,
 }) => {
-  await openWorkout(page, { serveCatalogue, servePictures });
+  await openWorkout(page, openHome);
   await page.clock.runFor(5000);
   await page.goBack();
   await page.clock.runFor(1000);

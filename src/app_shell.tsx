@@ -15,7 +15,7 @@ import type { PageName, RootStackParamList } from './navigation_types';
 import { PageErrorBoundary } from './toolkit/error_boundary/page_error_boundary';
 import { paperIcon } from './toolkit/icons/icons';
 import { appTheme, GREY_50 } from './toolkit/theme';
-import { syncBrowserHistory } from './toolkit/web_history';
+import { syncBrowserHistory } from './toolkit/platform/web_history';
 
 const navigationTheme = {
   ...DefaultTheme,

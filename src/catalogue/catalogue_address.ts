@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 // The port `npm start` serves the sample catalogue on, beside the dev server; the server's
 // script reads the same file.
-import sampleServer from '../../catalogue/server.json';
+import sampleServer from '../../sample_catalogue/server.json';
 
 const SAMPLE_CATALOGUE_PORT = sampleServer.port;
 

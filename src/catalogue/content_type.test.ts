@@ -115,4 +115,3 @@ describe('charsetOf', () => {
     expect(charsetOf(header)).toBe(charset);
   });
 });
-

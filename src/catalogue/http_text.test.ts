@@ -2,13 +2,8 @@ import { TextDecoder as NodeTextDecoder } from 'util';
 
 import { compareDecoders, decoderInputs, EVERY_OUTCOME } from '../testing/decoder_inputs';
 import { BodyTextError, type Charset } from './content_type';
-import {
-  decodeBody,
-  decodersFor,
-  detectEngine,
-  NATIVE_CHUNK_BYTES,
-} from './http_text';
-import { pieceBoundaryInputs } from './piece_boundary_inputs';
+import { decodeBody, decodersFor, detectEngine, NATIVE_CHUNK_BYTES } from './http_text';
+import { pieceBoundaryInputs } from '../testing/piece_boundary_inputs';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 const ascii = (text: string) => Uint8Array.from(text, (char) => char.charCodeAt(0));

@@ -111,9 +111,9 @@ describe('ExerciseHub.fromJson', () => {
       { ...NONE, id: '1', title: 'Plank' },
       { ...NONE, id: '2' },
     ]);
-    expect(() => ExerciseHub.fromJson({ exercises: [Object.assign(bare, { seconds: 5 })] })).toThrow(
-      /"seconds"/,
-    );
+    expect(() =>
+      ExerciseHub.fromJson({ exercises: [Object.assign(bare, { seconds: 5 })] }),
+    ).toThrow(/"seconds"/);
   });
 
   test.each([

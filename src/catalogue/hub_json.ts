@@ -7,8 +7,7 @@
  * partly built record escapes.
  */
 
-type JsonValue =
-  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
 // Builtins are read once here rather than on every call: the catalogue may hold thousands of
@@ -164,4 +163,3 @@ export class ExerciseHub {
     return "Instance of 'ExerciseHub'";
   }
 }
-

@@ -50,7 +50,7 @@ describe('the time of a kept copy', () => {
     );
 
   test.each([
-    ['beyond Date\'s range', String(8.64e15 + 1)],
+    ["beyond Date's range", String(8.64e15 + 1)],
     ['too large to be finite', '1e999'],
     ['in 2999', String(Date.UTC(2999, 0, 1))],
     ['just beyond the allowed skew', String(NOW + KEPT_CLOCK_SKEW_MS + 1)],

@@ -74,7 +74,10 @@ async function downloadCatalogue(url: string, signal: AbortSignal): Promise<Exer
   try {
     bytes = await readBody(response);
   } catch (error) {
-    throw new DownloadFailure(error instanceof BodyTooLargeError ? 'too-large' : 'connection', error);
+    throw new DownloadFailure(
+      error instanceof BodyTooLargeError ? 'too-large' : 'connection',
+      error,
+    );
   }
   try {
     // The whole body is read before its header is looked at, so the response is always consumed.
@@ -125,7 +128,9 @@ async function withDeadline<T>(
       () => end(new DownloadFailure('timeout', `no answer after ${DOWNLOAD_TIMEOUT_MS} ms`)),
       DOWNLOAD_TIMEOUT_MS,
     );
-    stopListening = onOffline(() => end(new DownloadFailure('connection', 'the device went offline')));
+    stopListening = onOffline(() =>
+      end(new DownloadFailure('connection', 'the device went offline')),
+    );
   });
   try {
     return await Promise.race([download(controller.signal), deadline]);
@@ -166,7 +171,8 @@ export function useCatalogue(): CatalogueState & { retry: () => void } {
         console.log(String(record));
       } catch (error) {
         if (!open) return;
-        const failure = error instanceof DownloadFailure ? error : new DownloadFailure('catalogue', error);
+        const failure =
+          error instanceof DownloadFailure ? error : new DownloadFailure('catalogue', error);
         // Handled and shown on the list; the console keeps one line of the cause.
         console.info(`Catalogue download failed (${failure.message})`);
         const kept = await readKeptCatalogue();

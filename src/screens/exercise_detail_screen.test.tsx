@@ -5,7 +5,7 @@ import { AccessibilityInfo, AppState, Dimensions } from 'react-native';
 import { COMPLETION_MESSAGE } from './exercise_detail_screen';
 import { Exercises } from '../catalogue/hub_json';
 import { advance, pressBack, renderPages, stackDepth, stackNames } from '../testing/render_pages';
-import { forgetHeldPictures } from '../testing/held_pictures';
+import { forgetHeldPictures } from '../testing/cold_pictures';
 import { pictureShown } from '../testing/pictures';
 
 jest.mock('expo-keep-awake', () => ({

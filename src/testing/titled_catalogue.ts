@@ -1,5 +1,7 @@
+import testCatalogue from './test_catalogue.json';
+
 /** Where the test catalogues' pictures are; component and browser tests answer for them. */
-export const TEST_PICTURES = 'https://catalogue.test/pictures/';
+export const TEST_PICTURES = new URL('/pictures/', testCatalogue.address).href;
 
 /**
  * A catalogue document with one exercise per title, its pictures at the address the tests

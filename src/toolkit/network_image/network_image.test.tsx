@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 
 import { NetworkImage, prefetchPicture } from './network_image';
 import { PHONE_HEAD_TIMEOUT_MS } from './picture_probe';
-import { forgetHeldPictures } from '../../testing/held_pictures';
+import { forgetHeldPictures } from '../../testing/cold_pictures';
 import { pictureFailed, pictureLoaded } from '../../testing/pictures';
 import { advance } from '../../testing/render_pages';
 
