@@ -8,6 +8,7 @@ import { DOWNLOAD_TIMEOUT_MS } from '../catalogue/use_catalogue';
 import { catalogueOf, fakeFetch, type FakeAnswer } from '../testing/fake_fetch';
 import { EMPTY_TEXT, FAILURE_REASONS, FAILURE_TITLE, keptLine } from './catalogue_notice';
 import { pictureShown } from '../testing/pictures';
+import testCatalogue from '../testing/test_catalogue.json';
 import { advance, pressBack, renderPages, stackNames } from '../testing/render_pages';
 
 jest.useFakeTimers();
@@ -90,7 +91,7 @@ test('shows the progress bar under "Fitness" until the catalogue is there, then 
     'Plank',
   ]);
   expect(fetchMock).toHaveBeenCalledTimes(1);
-  expect(fetchMock.mock.calls[0]?.[0]).toBe('https://catalogue.test/exercises.json');
+  expect(fetchMock.mock.calls[0]?.[0]).toBe(testCatalogue.address);
   // One console line, naming the record's kind and none of its content.
   expect(log).toHaveBeenCalledTimes(1);
   const line = String(log.mock.calls[0]?.[0]);
