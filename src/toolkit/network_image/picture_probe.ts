@@ -45,9 +45,11 @@ export function pictureHead(uri: string): Promise<ProbeResult | null> {
     if (Platform.OS === 'web') {
       head = readWebHead(uri);
     } else {
-      head = readPhoneHead(uri);
-      void head.then((result) => {
-        if (result === null) heads.delete(uri);
+      const reading = readPhoneHead(uri);
+      head = reading;
+      void reading.then((result) => {
+        // Only this read's own entry: a newer read of the address may have taken its place.
+        if (result === null && heads.get(uri) === reading) heads.delete(uri);
       });
     }
     heads.set(uri, head);
