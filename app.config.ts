@@ -10,6 +10,38 @@ const SPLASH_BACKGROUND = '#FAFAFA';
 export const ANDROID_LAUNCH_LOGO_WIDTH = 192;
 
 /** Permissions no feature of the app uses, which libraries or the template would request. */
+/**
+ * The required-reason APIs that the app's iOS libraries call, with the reasons they give. React
+ * Native merges each pod's own privacy manifest into the app, but Expo's prebuilt frameworks
+ * (ExpoFileSystem, SDWebImage under expo-image) arrive without theirs, so the app declares the
+ * union here: scripts/build/native_config.test.ts checks it against the libraries' manifests and
+ * the symbols the frameworks' binaries import.
+ */
+const IOS_REQUIRED_REASON_APIS = [
+  {
+    // File timestamps inside the app's container (the image cache, the kept catalogue's
+    // storage, React Native and its C++ libraries); expo-file-system's own reasons as it declares
+    // them: it wraps the API for the app, and reads files the user picked.
+    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+    NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+  },
+  {
+    // expo-file-system checks the free space before it writes, and can report it.
+    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+    NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+  },
+  {
+    // React Native, expo-constants and expo-system-ui keep their own settings, read by the app only.
+    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+    NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+  },
+  {
+    // React Native's timing and boost measure time elapsed between events.
+    NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+    NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+  },
+];
+
 const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
   'android.permission.FOREGROUND_SERVICE',
@@ -50,6 +82,12 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       infoPlist: {
         // The app's only network use is HTTPS through the system: exempt from export paperwork.
         ITSAppUsesNonExemptEncryption: false,
+      },
+      // Nothing is collected and nothing tracks: only the required-reason APIs need declaring.
+      privacyManifests: {
+        NSPrivacyTracking: false,
+        NSPrivacyCollectedDataTypes: [],
+        NSPrivacyAccessedAPITypes: IOS_REQUIRED_REASON_APIS,
       },
     },
     android: {

@@ -16,6 +16,13 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import {
+  declaredReasons,
+  libraryPrivacyManifests,
+  prebuiltFrameworkUses,
+  type ReasonMap,
+} from './required_reason_apis';
+
 const ROOT = join(__dirname, '..', '..');
 const PROJECT_FILES = [
   'app.config.ts',
@@ -107,13 +114,18 @@ describe('Android', () => {
   });
 });
 
+/** The iOS app's folder of the generated project, `ios/<App>`. */
+function iosAppFolder(): string {
+  const app = readdirSync(join(copy, 'ios')).find((name) =>
+    existsSync(join(copy, 'ios', name, 'Info.plist')),
+  );
+  return join(copy, 'ios', String(app));
+}
+
 describe('iOS', () => {
   let info: Record<string, unknown>;
   beforeAll(() => {
-    const app = readdirSync(join(copy, 'ios')).find((name) =>
-      existsSync(join(copy, 'ios', name, 'Info.plist')),
-    );
-    info = plist.parse(readFileSync(join(copy, 'ios', String(app), 'Info.plist'), 'utf8'));
+    info = plist.parse(readFileSync(join(iosAppFolder(), 'Info.plist'), 'utf8'));
   });
 
   test('no microphone purpose string, no background mode, no non-exempt encryption', () => {
@@ -129,6 +141,50 @@ describe('iOS', () => {
     ]);
     // An upright-only start-up mask would hold until the JS lock runs.
     expect(info).not.toHaveProperty('EXDefaultScreenOrientationMask');
+  });
+});
+
+describe('iOS privacy manifest', () => {
+  let declared: ReasonMap;
+  beforeAll(() => {
+    declared = declaredReasons(readFileSync(join(iosAppFolder(), 'PrivacyInfo.xcprivacy'), 'utf8'));
+  });
+
+  test('is a resource of the app, so that it ships in the bundle', () => {
+    const project = readdirSync(join(copy, 'ios')).find((name) => name.endsWith('.xcodeproj'));
+    const pbxproj = readFileSync(join(copy, 'ios', String(project), 'project.pbxproj'), 'utf8');
+    expect(pbxproj).toMatch(/PrivacyInfo\.xcprivacy in Resources/);
+  });
+
+  test("declares every required-reason API of the libraries' own manifests, with their reasons", () => {
+    const manifests = libraryPrivacyManifests(join(ROOT, 'node_modules'));
+    expect(manifests.size).toBeGreaterThan(0);
+    const missing: string[] = [];
+    for (const [path, text] of manifests) {
+      for (const [category, reasons] of declaredReasons(text)) {
+        for (const reason of reasons) {
+          if (!declared.get(category)?.has(reason)) missing.push(`${category} ${reason} (${path})`);
+        }
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+
+  test('declares every required-reason API that the prebuilt frameworks call', () => {
+    const uses = prebuiltFrameworkUses(join(ROOT, 'node_modules'), join(copy, 'prebuilt'));
+    // The scan reads the binaries: ExpoFileSystem reads file dates and the free space.
+    expect(uses.get('ExpoFileSystem')).toEqual(
+      expect.arrayContaining([
+        'NSPrivacyAccessedAPICategoryFileTimestamp',
+        'NSPrivacyAccessedAPICategoryDiskSpace',
+      ]),
+    );
+    const missing = [...uses].flatMap(([framework, categories]) =>
+      categories
+        .filter((category) => !declared.get(category)?.size)
+        .map((category) => `${category} (${framework})`),
+    );
+    expect(missing).toEqual([]);
   });
 });
 
