@@ -26,7 +26,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 
 import { CATALOGUE_URL, expect, test } from '../e2e/fixtures';
-import { NATIVE_EXPORT_ARGS, releaseBundlerEnv } from '../scripts/build/release_flags';
+import { NATIVE_EXPORT_ARGS, releaseBundlerEnv } from '../scripts/build/release_settings';
 import { startDistServer } from '../scripts/dev/serve_dist';
 import { WORKER } from '../scripts/build/service_worker';
 

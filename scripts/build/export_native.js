@@ -6,7 +6,7 @@ const { readdirSync, statSync } = require('node:fs');
 const { join } = require('node:path');
 
 const { TEST_CATALOGUE_URL } = require('./export_web');
-const { NATIVE_EXPORT_ARGS, releaseBundlerEnv } = require('./release_flags');
+const { NATIVE_EXPORT_ARGS, releaseBundlerEnv } = require('./release_settings');
 
 const ROOT = join(__dirname, '..', '..');
 const OUT = 'dist-native';

@@ -12,7 +12,7 @@ const { spawnSync } = require('node:child_process');
 const { existsSync, renameSync, rmSync } = require('node:fs');
 const { join } = require('node:path');
 
-const { releaseBundlerEnv } = require('./release_flags');
+const { releaseBundlerEnv } = require('./release_settings');
 
 const ROOT = join(__dirname, '..', '..');
 const TEST_CATALOGUE_URL = require('../../src/testing/test_catalogue.json').address;

@@ -1,15 +1,37 @@
-// What a release bundle is built from besides the source: the EXPO_PUBLIC_* values, which the
-// bundler inlines into the modules that read them, and the app's config, which expo-constants
-// inlines on the web. Metro's transform cache is keyed on neither, so a module transformed for
-// one build would carry that build's catalogue address into the next; and `expo export:embed`,
-// the step Gradle and Xcode run, ignores --reset-cache under CI=true. Keying the cache on these
-// values makes every build transform the modules that read them with its own values.
+// What a release bundle is built with besides the source, in one place: the production
+// profile's bundler flags (eas.json), the catalogue address it must carry, and the key that
+// ties Metro's transform cache to both.
+//
+// Every release export here (the web release, the tests' native bundles, the benchmarks) takes
+// its bundler flags from the production profile, so that what is measured is what ships.
+//
+// The EXPO_PUBLIC_* values are inlined into the modules that read them, and expo-constants
+// inlines the app's config on the web. Metro's transform cache is keyed on neither, so a module
+// transformed for one build would carry that build's catalogue address into the next; and
+// `expo export:embed`, the step Gradle and Xcode run, ignores --reset-cache under CI=true.
+// Keying the cache on these values makes every build transform the modules that read them with
+// its own values.
 const { createHash } = require('node:crypto');
 const { existsSync, readFileSync } = require('node:fs');
 const { join } = require('node:path');
 
+const ROOT = join(__dirname, '..', '..');
 const CATALOGUE_SETTING = 'EXPO_PUBLIC_CATALOGUE_URL';
 const CONFIG_FILES = ['app.json', 'app.config.ts'];
+
+/** @returns {Record<string, string>} the production profile's env, without the address */
+function releaseBundlerEnv() {
+  const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8'));
+  const env = { ...eas.build.production.env };
+  delete env[CATALOGUE_SETTING];
+  return env;
+}
+
+/**
+ * `expo export` arguments for native bundles as a store build ships them: Hermes bytecode with
+ * its source map written beside it, not into it.
+ */
+const NATIVE_EXPORT_ARGS = ['--source-maps'];
 
 /**
  * @param {NodeJS.ProcessEnv} env
@@ -72,6 +94,8 @@ function requireReleaseSettings(serializer, env) {
 
 module.exports = {
   CATALOGUE_SETTING,
+  NATIVE_EXPORT_ARGS,
+  releaseBundlerEnv,
   transformCacheVersion,
   releaseSettingProblem,
   requireReleaseSettings,
