@@ -7,14 +7,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..', '..');
-const EARLIER = 'https://earlier-build.example/exercises.json';
-const WANTED = 'https://wanted-build.example/fitness/exercises.json';
+const EARLIER = 'https://earlier-build.test/exercises.json';
+const WANTED = 'https://wanted-build.test/fitness/exercises.json';
 
 let machine: string;
 
 /** The catalogue addresses of this test that a bundle holds, each once. */
 function addressesIn(bundle: string): string[] {
-  return [...new Set(bundle.match(/https:\/\/[\w-]+-build\.example\/[\w/.]*/g) ?? [])];
+  return [...new Set(bundle.match(/https:\/\/[\w-]+-build\.test\/[\w/.]*/g) ?? [])];
 }
 
 beforeAll(() => {
@@ -84,7 +84,12 @@ test('a release bundle carries the address set for it, even after a build with a
 
 test.each([
   ['without an address', undefined, 'EXPO_PUBLIC_CATALOGUE_URL is not set'],
-  ['with a plain http address', 'http://cdn.example/exercises.json', 'is not https'],
+  ['with a plain http address', 'http://cdn.fitness.test/exercises.json', 'is not https'],
+  [
+    'with a placeholder address',
+    'https://cdn.example.com/fitness/exercises.json',
+    'is a placeholder address',
+  ],
 ])(
   'a release bundle %s stops and names the setting',
   async (_case, url, message) => {

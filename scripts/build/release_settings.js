@@ -52,10 +52,26 @@ function transformCacheVersion(env, root) {
   return `release-settings-${hash.digest('hex').slice(0, 16)}`;
 }
 
+// The names kept for documentation (RFC 2606, RFC 6761): no catalogue is ever served there, so
+// an address on one is a placeholder left in. `.test` stays open: the tests' own builds use it.
+const PLACEHOLDER_DOMAINS = ['example.com', 'example.net', 'example.org'];
+const PLACEHOLDER_TOP_LEVEL = ['example', 'invalid', 'localhost'];
+
+/** @param {string} hostname as `URL` gives it: lower case, IDNA applied */
+function isPlaceholderHost(hostname) {
+  const host = hostname.replace(/\.$/, '');
+  const top = host.slice(host.lastIndexOf('.') + 1);
+  return (
+    PLACEHOLDER_TOP_LEVEL.includes(top) ||
+    PLACEHOLDER_DOMAINS.some((domain) => host === domain || host.endsWith(`.${domain}`))
+  );
+}
+
 /**
  * Why a release bundle cannot be built with these settings, or null when it can. Without an
- * https address every user of the build would only see the download fail.
- * @param {NodeJS.ProcessEnv} env
+ * https address that a catalogue is served from, every user of the build would only see the
+ * download fail.
+ * @param {Record<string, string | undefined>} env
  */
 function releaseSettingProblem(env) {
   const value = env[CATALOGUE_SETTING]?.trim();
@@ -68,6 +84,9 @@ function releaseSettingProblem(env) {
     return `${CATALOGUE_SETTING} is not an address (${value}): ${how}`;
   }
   if (url.protocol !== 'https:') return `${CATALOGUE_SETTING} is not https (${value}): ${how}`;
+  if (isPlaceholderHost(url.hostname)) {
+    return `${CATALOGUE_SETTING} is a placeholder address (${value}): ${how}`;
+  }
   return null;
 }
 
