@@ -7,18 +7,12 @@ import {
 } from 'expo-haptics';
 import { useEffect, useRef } from 'react';
 
-import { useCountdownTicks } from './completion_cue_ticks';
+import { useCountdownTicks, type WorkoutCue } from './completion_cue_ticks';
 
 const CHIME = require('../../../assets/sounds/chime.wav');
 const TICK = require('../../../assets/sounds/tick.wav');
 
-export interface WorkoutCue {
-  /** The counter's seconds, as it shows them. */
-  elapsedSeconds: number;
-  targetSeconds: number;
-  /** Time is up. */
-  completed: boolean;
-}
+export type { WorkoutCue };
 
 /**
  * What tells a user who is not looking at the screen that the end is near and then that it has

@@ -2,6 +2,15 @@ import { useEffect, useRef } from 'react';
 
 import { ticksAt } from './completion_cue_rules';
 
+/** What either platform's cue is told, here so that the browser's file need not import the phones'. */
+export interface WorkoutCue {
+  /** The counter's seconds, as it shows them. */
+  elapsedSeconds: number;
+  targetSeconds: number;
+  /** Time is up. */
+  completed: boolean;
+}
+
 /**
  * Calls `onTick` for each countdown tick, as the counter's own seconds come: never for a render
  * that shows the same second again, once for a catch-up that jumps.
