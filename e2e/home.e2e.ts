@@ -78,7 +78,7 @@ test.describe('the home list', () => {
     });
   }
 
-  test('a tap on the second card opens a page; the browser back button comes back to the same list', async ({
+  test('a tap on the second card opens a page; the browser back button comes back to the same list, and Forward does not bring the page back', async ({
     page,
     openHome,
     requests,
@@ -97,6 +97,19 @@ test.describe('the home list', () => {
     await expect(page.getByText('Fitness', { exact: true })).toBeVisible();
     await expect(cards(page)).toHaveCount(3);
     expect(requests.filter((url) => url.endsWith('exercises.json'))).toHaveLength(1);
+
+    // A popped page cannot be shown again: Forward is undone, and the history still matches the
+    // stack, so the next page and its Back work as the first did.
+    await page.goForward();
+    await page.clock.runFor(1000);
+    await expect(page.getByText('Fitness', { exact: true })).toBeVisible();
+    await cards(page).nth(2).tap();
+    await page.clock.runFor(1000);
+    await expect(page.getByText('Fitness', { exact: true })).toBeHidden();
+    await page.goBack();
+    await page.clock.runFor(1000);
+    await expect(page.getByText('Fitness', { exact: true })).toBeVisible();
+    await expect(cards(page)).toHaveCount(3);
   });
 
   test('the sample catalogue, as the README shows it', async ({ page, openHome }) => {

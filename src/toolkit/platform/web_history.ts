@@ -43,17 +43,17 @@ export function syncBrowserHistory(navigation: NavigationContainerRef<ParamListB
 
   const onPopState = (event: PopStateEvent) => {
     const target = entryDepth(event.state);
-    if (target === depth) return;
-    if (target > depth || !navigation.canGoBack()) {
+    // The pages that Back leaves; none for Forward.
+    const pops = Math.min(depth - target, depth - 1);
+    if (pops > 0 && navigation.canGoBack()) {
+      depth -= pops;
+      // One action for all of them, so the stack's state passes through no depth in between.
+      navigation.dispatch(StackActions.pop(pops));
+    } else if (target !== depth) {
       // Forward past the top page, or Back where no page can go: the history moves back to
       // the entry of the page on screen.
       window.history.go(depth - target);
-      return;
     }
-    const pops = Math.min(depth - target, depth - 1);
-    depth -= pops;
-    // One action for all of them, so the stack's state passes through no depth in between.
-    navigation.dispatch(StackActions.pop(pops));
   };
   window.addEventListener('popstate', onPopState);
 
