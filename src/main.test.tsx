@@ -90,5 +90,5 @@ test('where upside down is refused, the app locks upright without a warning', as
     [ScreenOrientation.OrientationLock.PORTRAIT_UP],
   ]);
   expect(warn).not.toHaveBeenCalled();
-  expect(screen.getByText('first page')).toBeTruthy();
+  expect(screen.getByText('first page')).toBeOnTheScreen();
 });
