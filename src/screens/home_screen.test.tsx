@@ -351,10 +351,14 @@ test('a body over the size cap fails as too large, with Retry', async () => {
 });
 
 test.each([
-  ['plain http', 'http://catalogue.test/exercises.json', FAILURE_REASONS.catalogue],
-  ['another https address', 'https://mirror.test/exercises.json', null],
-])('an https catalogue redirected to %s', async (_, url, failure) => {
-  const fetchMock = fakeFetch({ body: catalogueOf('Squats'), url });
+  ['plain http', 'http://catalogue.test/exercises.json', true, FAILURE_REASONS.catalogue],
+  ['another https address', 'https://mirror.test/exercises.json', true, null],
+  // Only phones' fetch can say it was redirected without saying where to: nothing shows that
+  // the redirects stayed on https.
+  ['no final address', '', true, FAILURE_REASONS.catalogue],
+  ['no final address, without a redirect', '', false, null],
+])('an https catalogue redirected to %s', async (_, url, redirected, failure) => {
+  const fetchMock = fakeFetch({ body: catalogueOf('Squats'), url, redirected });
   await renderPages({ name: 'HomePage' });
   await settle();
   expect(fetchMock.mock.calls[0]?.[0]).toMatch(/^https:/);
