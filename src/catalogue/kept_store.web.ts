@@ -1,0 +1,23 @@
+/**
+ * Where the web keeps the last good catalogue: the origin's localStorage. It holds about 5
+ * million characters for the whole origin, enough for the 2.1 million of 10,000 exercises with
+ * short picture addresses; a larger copy is not kept. Its read is one synchronous call at the
+ * moment the kept list is needed, with no database to open first.
+ */
+const KEY = 'fitness.keptCatalogue.v2';
+
+export const keptStore = {
+  maxChars: 5_000_000,
+
+  async read(): Promise<string | null> {
+    return window.localStorage.getItem(KEY);
+  },
+
+  async write(text: string): Promise<void> {
+    window.localStorage.setItem(KEY, text);
+  },
+
+  async remove(): Promise<void> {
+    window.localStorage.removeItem(KEY);
+  },
+};
