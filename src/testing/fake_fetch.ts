@@ -9,6 +9,8 @@ export interface FakeAnswer {
   url?: string;
   /** Whether fetch says it followed a redirect; by default, whether `url` differs. */
   redirected?: boolean;
+  /** Other response headers, by lower-case name. */
+  headers?: Record<string, string>;
 }
 
 /** The head of a PNG file: what the picture host answers for every test picture. */
@@ -48,7 +50,10 @@ async function answerWith(answer: FakeAnswer | Error | undefined, requested: str
     url: answer.url ?? requested,
     redirected: answer.redirected ?? (answer.url !== undefined && answer.url !== requested),
     headers: {
-      get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null),
+      get: (name: string) =>
+        name.toLowerCase() === 'content-type'
+          ? contentType
+          : (answer.headers?.[name.toLowerCase()] ?? null),
     },
     arrayBuffer: async () => bytes.slice().buffer,
   };
