@@ -1,8 +1,8 @@
 /**
  * Where the web keeps the last good catalogue: the origin's localStorage. It holds about 5
- * million characters for the whole origin, enough for the 2.1 million of 10,000 exercises with
- * short picture addresses; a larger copy is not kept. Its read is one synchronous call at the
- * moment the kept list is needed, with no database to open first.
+ * million characters for the whole origin, enough for the 4.8 million of 10,000 exercises with
+ * 200-character picture addresses; a larger copy is not kept. Its read is one call at the
+ * moment the kept list is needed, with no database to open and no library to ship.
  */
 const KEY = 'fitness.keptCatalogue.v2';
 
