@@ -11,6 +11,7 @@ import {
 import { keptFile } from './kept_store';
 import { ANDROID_ENTRY_READ_BYTES } from '../testing/android_async_storage';
 import {
+  File,
   failFileReads,
   fakeFileText,
   putFakeFile,
@@ -51,6 +52,17 @@ test('10,000 exercises with 200-character picture addresses read back whole', as
   const kept = await readKeptCatalogue();
   expect(kept?.hub.exercises).toHaveLength(10_000);
   expect(JSON.stringify(kept?.hub.toJson()) === JSON.stringify(document)).toBe(true);
+});
+
+test('the validators are read from the first line alone, not the list after it', async () => {
+  await keepCatalogue(ExerciseHub.fromJson(largeCatalogue(1_000, 200)), 1, { etag: '"é1"' });
+  const text = jest.spyOn(File.prototype, 'text');
+  expect(await readKeptValidators()).toEqual({ etag: '"é1"' });
+  expect(text).not.toHaveBeenCalled();
+  text.mockRestore();
+  // A first line past the bytes read for it gives none, and the download asks plainly.
+  putKept(`{"savedAt":1,"etag":"${'x'.repeat(5000)}"}\n{"exercises":[]}`);
+  expect(await readKeptValidators()).toEqual({});
 });
 
 test('a copy without validators asks nothing, and no copy has none', async () => {

@@ -125,9 +125,8 @@ export async function readKeptCatalogue(now: number = Date.now()): Promise<KeptC
 /** The kept copy's validators, read from its first line alone; none when there is no copy. */
 export async function readKeptValidators(): Promise<Validators> {
   try {
-    const text = await keptStore.read();
-    const lineEnd = text?.indexOf('\n') ?? -1;
-    return text === null || lineEnd < 0 ? {} : validatorsOf(parseObject(text.slice(0, lineEnd)));
+    const head = await keptStore.readHead();
+    return head === null ? {} : validatorsOf(parseObject(head));
   } catch {
     // The full read, when the copy is needed, says what is wrong with it and removes it.
     return {};

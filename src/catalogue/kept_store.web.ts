@@ -13,6 +13,12 @@ export const keptStore = {
     return window.localStorage.getItem(KEY);
   },
 
+  async readHead(): Promise<string | null> {
+    const text = window.localStorage.getItem(KEY);
+    const end = text?.indexOf('\n') ?? -1;
+    return text && end >= 0 ? text.slice(0, end) : null;
+  },
+
   async write(text: string): Promise<void> {
     window.localStorage.setItem(KEY, text);
   },

@@ -2,8 +2,8 @@
  * An in-memory stand-in for expo-file-system's `File` and `Paths`, as strict as the phones'
  * own (node_modules/expo-file-system/android and ios): `write` is synchronous, creates a missing
  * file and overwrites in place (no atomic rename: a full disk leaves the bytes that fitted),
- * `text` reads the whole file or rejects for a missing one, and `delete` throws for a missing
- * file. A device's free space can be set, and reads made to fail.
+ * `text` reads the whole file or rejects for a missing one, a handle reads up to the bytes
+ * asked for, and `delete` throws for a missing file. A device's free space can be set, and reads made to fail.
  */
 
 const files = new Map<string, string>();
@@ -13,6 +13,8 @@ let readFailure: Error | null = null;
 interface Folder {
   readonly uri: string;
 }
+
+export const FileMode = { ReadOnly: 'r', ReadWrite: 'rw' } as const;
 
 export const Paths = {
   cache: { uri: 'file:///data/user/0/fitness/cache/' } as Folder,
@@ -55,6 +57,27 @@ export class File {
     const text = files.get(this.uri);
     if (text === undefined) throw new Error(`${this.uri}: open failed: ENOENT`);
     return text;
+  }
+
+  /** A handle that reads from the start, up to the bytes asked for, as both phones do. */
+  open(): { readBytes(length: number): Uint8Array; close(): void } {
+    if (readFailure) throw readFailure;
+    const text = files.get(this.uri);
+    if (text === undefined) throw new Error(`${this.uri}: open failed: ENOENT`);
+    const bytes = Uint8Array.from(Buffer.from(text, 'utf8'));
+    let at = 0;
+    let open = true;
+    return {
+      readBytes: (length) => {
+        if (!open) throw new Error('the file handle is closed');
+        const piece = bytes.slice(at, at + length);
+        at += piece.length;
+        return piece;
+      },
+      close: () => {
+        open = false;
+      },
+    };
   }
 
   delete(): void {
