@@ -25,14 +25,28 @@ test.afterAll(async () => {
 });
 
 /** A visit from a cold start to the home list, in the same browser profile as the last one. */
-async function visit(page: Page, titles: string[]): Promise<void> {
+async function visit(page: Page, titles: string[], kept = false): Promise<void> {
   await page.goto('/');
   await walkToHome(page);
   await expect(cards(page)).toHaveCount(titles.length);
   for (const [index, title] of titles.entries()) {
     await expect(cards(page).nth(index)).toHaveAccessibleName(title);
   }
-  await expect(keptNotice(page)).toHaveCount(0);
+  await expect(keptNotice(page)).toHaveCount(kept ? 1 : 0);
+}
+
+/** A page in a fresh profile of the browser that finds the host, with no console problem. */
+async function openPage(): Promise<{ page: Page; problems: string[]; close: () => Promise<void> }> {
+  const context = await browser.newContext({ ...phoneUse, baseURL: process.env.E2E_BASE_URL });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (!['warning', 'error'].includes(message.type())) return;
+    if (!DEV_BUILD_NOTICES.some((notice) => notice.test(text))) problems.push(text);
+  });
+  await page.clock.install();
+  return { page, problems, close: () => context.close() };
 }
 
 const YEAR_AGO = Date.now() - 365 * 24 * 3600 * 1000;
@@ -54,21 +68,10 @@ const CASES: [string, HostHeaders][] = [
 for (const [name, headers] of CASES) {
   test(`a host sending ${name}: every visit asks it, unchanged costs at most 1 KiB, a change shows at once`, async ({}, testInfo) => {
     const validators = headers.etag === true || headers.lastModified === true;
-    const context = await browser.newContext({
-      ...phoneUse,
-      baseURL: process.env.E2E_BASE_URL,
-    });
-    const page = await context.newPage();
-    const problems: string[] = [];
-    page.on('console', (message) => {
-      const text = message.text();
-      if (!['warning', 'error'].includes(message.type())) return;
-      if (!DEV_BUILD_NOTICES.some((notice) => notice.test(text))) problems.push(text);
-    });
+    const { page, problems, close } = await openPage();
     // Requests of earlier tests in this worker are not this one's.
     const first = host.requests.length;
     try {
-      await page.clock.install();
       host.serve(titledCatalogue('Squats', 'Plank'), headers, YEAR_AGO);
       await visit(page, ['Squats', 'Plank']);
       await visit(page, ['Squats', 'Plank']);
@@ -89,7 +92,25 @@ for (const [name, headers] of CASES) {
       });
       expect(problems).toEqual([]);
     } finally {
-      await context.close();
+      await close();
     }
   });
 }
+
+test('offline, a host that allowed an hour of freshness: the kept list with its notice, not a silent cached copy', async () => {
+  const { page, problems, close } = await openPage();
+  try {
+    host.serve(
+      titledCatalogue('Squats'),
+      { lastModified: true, cacheControl: 'max-age=3600' },
+      YEAR_AGO,
+    );
+    await visit(page, ['Squats']);
+    host.dropConnections(true);
+    await visit(page, ['Squats'], true);
+    expect(problems.filter((text) => !/ERR_(CONNECTION|EMPTY_RESPONSE)/.test(text))).toEqual([]);
+  } finally {
+    host.dropConnections(false);
+    await close();
+  }
+});

@@ -90,6 +90,7 @@ export async function startCatalogueHost() {
   const certificate = loopbackCertificate(`DNS:${host}`);
   const requests: CatalogueRequest[] = [];
   let version = { text: '', etag: '', lastModified: '', headers: {} as HostHeaders };
+  let dropping = false;
 
   const server = createHttpsServer(certificate, (request, response) => {
     if (new URL(request.url ?? '/', CATALOGUE_URL).pathname !== new URL(CATALOGUE_URL).pathname) {
@@ -100,6 +101,10 @@ export async function startCatalogueHost() {
   });
 
   function answerCatalogue(request: IncomingMessage, response: ServerResponse) {
+    if (dropping) {
+      request.socket.destroy();
+      return;
+    }
     const { headers } = version;
     const out: Record<string, string> = {
       'Content-Type': 'application/json; charset=utf-8',
@@ -146,6 +151,10 @@ export async function startCatalogueHost() {
       const text = JSON.stringify(document);
       const etag = `"${createHash('sha1').update(text).digest('hex').slice(0, 16)}"`;
       version = { text, etag, lastModified: new Date(modifiedAt).toUTCString(), headers };
+    },
+    /** Whether catalogue requests from now on lose their connection, as offline. */
+    dropConnections(drop: boolean): void {
+      dropping = drop;
     },
     /** A Chromium that reaches this host at the catalogue's address and trusts it. */
     launchBrowser(): Promise<Browser> {
