@@ -22,10 +22,13 @@ for (const level of ['warn', 'error'] as const) {
   });
 }
 
-// The kept catalogue's storage: the library's own in-memory stand-in for the native module.
+// AsyncStorage with Android's limits on an entry and on the whole store.
 jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('./src/testing/android_async_storage'),
 );
+
+// Files as the phones' expo-file-system keeps them, in memory.
+jest.mock('expo-file-system', () => jest.requireActual('./src/testing/fake_file_system'));
 
 // Component tests replace `fetch`; the address only has to be a valid one.
 process.env.EXPO_PUBLIC_CATALOGUE_URL ??= testCatalogue.address;

@@ -33,7 +33,7 @@ interface PictureRules {
 }
 
 // A 2 × 2 PNG for picture addresses that the sample does not have.
-const TINY_PNG = Buffer.from(
+export const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8DwnwEIGBkYGBgAAB0ABAFNXNBgAAAAAElFTkSuQmCC',
   'base64',
 );
@@ -112,7 +112,7 @@ export async function routePictures(
  * A development export looks for the Metro dev server it was not loaded from; that is all it
  * says about it, and none of it is the app's.
  */
-const DEV_BUILD_NOTICES =
+export const DEV_BUILD_NOTICES =
   process.env.E2E_DIST === 'dist-dev'
     ? [/WebSocket connection to 'ws:\/\/[^']+\/(hot|message)' failed/, /Disconnected from Metro/]
     : [];

@@ -2,41 +2,144 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ExerciseHub } from './hub_json';
 import {
-  KEPT_CATALOGUE_KEY,
   KEPT_CLOCK_SKEW_MS,
-  MAX_KEPT_CHARS,
+  LEGACY_KEPT_KEY,
   keepCatalogue,
   readKeptCatalogue,
+  readKeptValidators,
 } from './kept_catalogue';
+import { keptFile } from './kept_store';
+import { ANDROID_ENTRY_READ_BYTES } from '../testing/android_async_storage';
+import {
+  File,
+  failFileReads,
+  fakeFileText,
+  putFakeFile,
+  resetFakeFiles,
+  setFreeBytes,
+} from '../testing/fake_file_system';
+import { largeCatalogue } from '../testing/large_catalogue';
 import { titledCatalogue } from '../testing/titled_catalogue';
 
 const hubOf = (...titles: string[]) => ExerciseHub.fromJson(titledCatalogue(...titles));
+const keptText = () => fakeFileText(keptFile().uri);
+const putKept = (text: string) => putFakeFile(keptFile().uri, text);
+let info: jest.SpyInstance;
 
-beforeEach(() => AsyncStorage.clear());
+beforeEach(async () => {
+  resetFakeFiles();
+  await AsyncStorage.clear();
+  info = jest.spyOn(console, 'info').mockImplementation(() => {});
+});
+afterEach(() => info.mockRestore());
 
-test('a kept catalogue reads back as the same records with the time it was downloaded', async () => {
-  await keepCatalogue(hubOf('Squats', 'Plank'), 1_700_000_000_000);
+test('a kept catalogue reads back as the same records, with its time and validators', async () => {
+  const validators = { etag: '"v7"', lastModified: 'Sun, 20 Dec 2026 10:00:00 GMT' };
+  await keepCatalogue(hubOf('Squats', 'Plank'), 1_700_000_000_000, validators);
   const kept = await readKeptCatalogue();
   expect(kept?.savedAt).toBe(1_700_000_000_000);
+  expect(kept?.validators).toEqual(validators);
   expect(kept?.hub.toJson()).toEqual(titledCatalogue('Squats', 'Plank'));
+  expect(await readKeptValidators()).toEqual(validators);
+  expect(info).not.toHaveBeenCalled();
 });
 
-test('a catalogue over the size limit is not kept, and the older copy goes with it', async () => {
+test('10,000 exercises with 200-character picture addresses read back whole', async () => {
+  const document = largeCatalogue(10_000, 200);
+  await keepCatalogue(ExerciseHub.fromJson(document), 1);
+  // More than Android's AsyncStorage can read back as one entry.
+  expect(Buffer.byteLength(keptText() ?? '')).toBeGreaterThan(2 * ANDROID_ENTRY_READ_BYTES);
+  const kept = await readKeptCatalogue();
+  expect(kept?.hub.exercises).toHaveLength(10_000);
+  expect(JSON.stringify(kept?.hub.toJson()) === JSON.stringify(document)).toBe(true);
+});
+
+test('the validators are read from the first line alone, not the list after it', async () => {
+  await keepCatalogue(ExerciseHub.fromJson(largeCatalogue(1_000, 200)), 1, { etag: '"é1"' });
+  const text = jest.spyOn(File.prototype, 'text');
+  expect(await readKeptValidators()).toEqual({ etag: '"é1"' });
+  expect(text).not.toHaveBeenCalled();
+  text.mockRestore();
+  // A first line past the bytes read for it gives none, and the download asks plainly.
+  putKept(`{"savedAt":1,"etag":"${'x'.repeat(5000)}"}\n{"exercises":[]}`);
+  expect(await readKeptValidators()).toEqual({});
+});
+
+test('a copy without validators asks nothing, and no copy has none', async () => {
+  expect(await readKeptValidators()).toEqual({});
   await keepCatalogue(hubOf('Squats'), 1);
-  await keepCatalogue(hubOf('x'.repeat(MAX_KEPT_CHARS)), 2);
-  expect(await readKeptCatalogue()).toBeNull();
-  expect(await AsyncStorage.getItem(KEPT_CATALOGUE_KEY)).toBeNull();
+  expect(await readKeptValidators()).toEqual({});
 });
 
-test.each([
-  ['not JSON', '{'],
-  ['no time', JSON.stringify({ catalogue: titledCatalogue('Squats') })],
-  ['no catalogue', JSON.stringify({ savedAt: 1 })],
-  ['a malformed record', JSON.stringify({ savedAt: 1, catalogue: { exercises: [{ title: 3 }] } })],
-])('a kept copy with %s counts as none and is removed', async (_, text) => {
-  await AsyncStorage.setItem(KEPT_CATALOGUE_KEY, text);
-  expect(await readKeptCatalogue()).toBeNull();
-  expect(await AsyncStorage.getItem(KEPT_CATALOGUE_KEY)).toBeNull();
+describe('a kept copy that cannot be used is removed and said so once', () => {
+  test.each([
+    ['not JSON', '{'],
+    ['no line of its time', JSON.stringify(titledCatalogue('Squats'))],
+    ['no time', `{}\n${JSON.stringify(titledCatalogue('Squats'))}`],
+    ['no catalogue', '{"savedAt":1}\n'],
+    ['a catalogue that is no object', '{"savedAt":1}\n[]'],
+    ['a malformed record', '{"savedAt":1}\n{"exercises":[{"title":3}]}'],
+  ])('%s', async (_, text) => {
+    putKept(text);
+    expect(await readKeptCatalogue()).toBeNull();
+    expect(keptText()).toBeUndefined();
+    expect(await readKeptCatalogue()).toBeNull();
+    expect(info).toHaveBeenCalledTimes(1);
+  });
+
+  test('a file that cannot be read', async () => {
+    await keepCatalogue(hubOf('Squats'), 1);
+    failFileReads(new Error('EIO'));
+    expect(await readKeptCatalogue()).toBeNull();
+    failFileReads(null);
+    expect(keptText()).toBeUndefined();
+    expect(info).toHaveBeenCalledTimes(1);
+    expect(String(info.mock.calls[0]?.[0])).toMatch(/EIO/);
+  });
+
+  test('a new copy the disk cannot take leaves neither it nor the older one', async () => {
+    await keepCatalogue(hubOf('Squats'), 1);
+    setFreeBytes(200);
+    await keepCatalogue(hubOf('Squats', 'Plank', 'Lunges'), 2);
+    expect(keptText()).toBeUndefined();
+    expect(await readKeptCatalogue()).toBeNull();
+    expect(info).toHaveBeenCalledTimes(1);
+    expect(String(info.mock.calls[0]?.[0])).toMatch(/No space left/);
+  });
+});
+
+describe('the copy an earlier release kept in AsyncStorage', () => {
+  const legacyText = (document: object, savedAt = 1) =>
+    JSON.stringify({ savedAt, catalogue: document });
+
+  test('is moved into the file where it can be read', async () => {
+    await AsyncStorage.setItem(LEGACY_KEPT_KEY, legacyText(titledCatalogue('Squats'), 5));
+    const kept = await readKeptCatalogue();
+    expect(kept?.savedAt).toBe(5);
+    expect(kept?.hub.toJson()).toEqual(titledCatalogue('Squats'));
+    expect(await AsyncStorage.getItem(LEGACY_KEPT_KEY)).toBeNull();
+    expect((await readKeptCatalogue())?.hub.toJson()).toEqual(titledCatalogue('Squats'));
+    expect(info).not.toHaveBeenCalled();
+  });
+
+  test("is removed, and said so once, where Android's storage cannot read it back", async () => {
+    // 10,000 exercises with 80-character addresses: just over 2 MiB of UTF-8.
+    const text = legacyText(largeCatalogue(10_000, 80));
+    expect(Buffer.byteLength(text)).toBeGreaterThan(ANDROID_ENTRY_READ_BYTES);
+    await AsyncStorage.setItem(LEGACY_KEPT_KEY, text);
+    expect(await readKeptCatalogue()).toBeNull();
+    expect(await readKeptCatalogue()).toBeNull();
+    expect(info).toHaveBeenCalledTimes(1);
+    expect(String(info.mock.calls[0]?.[0])).toMatch(/CursorWindow/);
+    await expect(AsyncStorage.getItem(LEGACY_KEPT_KEY)).resolves.toBeNull();
+  });
+
+  test('goes once a new catalogue is kept', async () => {
+    await AsyncStorage.setItem(LEGACY_KEPT_KEY, legacyText(titledCatalogue('Squats')));
+    await keepCatalogue(hubOf('Plank'), 2);
+    expect(await AsyncStorage.getItem(LEGACY_KEPT_KEY)).toBeNull();
+    expect((await readKeptCatalogue())?.hub.toJson()).toEqual(titledCatalogue('Plank'));
+  });
 });
 
 describe('the time of a kept copy', () => {
@@ -44,10 +147,7 @@ describe('the time of a kept copy', () => {
   // The time goes in as JSON text, so that a number JSON.stringify cannot write (1e999)
   // stands as a broken or hostile writer would leave it.
   const keptAt = (savedAt: string) =>
-    AsyncStorage.setItem(
-      KEPT_CATALOGUE_KEY,
-      `{"savedAt":${savedAt},"catalogue":${JSON.stringify(titledCatalogue('Squats'))}}`,
-    );
+    putKept(`{"savedAt":${savedAt}}\n${JSON.stringify(titledCatalogue('Squats'))}`);
 
   test.each([
     ["beyond Date's range", String(8.64e15 + 1)],
@@ -57,9 +157,9 @@ describe('the time of a kept copy', () => {
     ['in 1653', String(Date.UTC(1653, 0, 1))],
     ['a text', '"1700000000000"'],
   ])('a time %s is none, and the copy goes', async (_, savedAt) => {
-    await keptAt(savedAt);
+    keptAt(savedAt);
     expect(await readKeptCatalogue(NOW)).toBeNull();
-    expect(await AsyncStorage.getItem(KEPT_CATALOGUE_KEY)).toBeNull();
+    expect(keptText()).toBeUndefined();
   });
 
   test.each([
@@ -68,30 +168,7 @@ describe('the time of a kept copy', () => {
     ['1970 itself', 0],
     ['within the skew ahead of this clock', NOW + KEPT_CLOCK_SKEW_MS],
   ])('%s is kept and shown', async (_, savedAt) => {
-    await keptAt(String(savedAt));
+    keptAt(String(savedAt));
     expect((await readKeptCatalogue(NOW))?.savedAt).toBe(savedAt);
   });
-});
-
-test('a new copy that cannot be written takes the older one with it', async () => {
-  const info = jest.spyOn(console, 'info').mockImplementation(() => {});
-  await keepCatalogue(hubOf('Squats'), 1);
-  const quota = Object.assign(new Error('The quota has been exceeded.'), {
-    name: 'QuotaExceededError',
-  });
-  const setItem = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(quota);
-  await keepCatalogue(hubOf('Squats', 'Plank'), 2);
-  expect(await readKeptCatalogue()).toBeNull();
-  expect(await AsyncStorage.getItem(KEPT_CATALOGUE_KEY)).toBeNull();
-  [info, setItem].forEach((spy) => spy.mockRestore());
-});
-
-test('storage that fails loses the offline copy and nothing else', async () => {
-  const info = jest.spyOn(console, 'info').mockImplementation(() => {});
-  const setItem = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
-  const getItem = jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('gone'));
-  await expect(keepCatalogue(hubOf('Squats'), 1)).resolves.toBeUndefined();
-  await expect(readKeptCatalogue()).resolves.toBeNull();
-  expect(info).toHaveBeenCalledTimes(1);
-  [info, setItem, getItem].forEach((spy) => spy.mockRestore());
 });

@@ -23,7 +23,7 @@ export class BodyTooLargeError extends RangeError {
 /** The parts of a fetch Response that reading its body needs. */
 export interface BodySource {
   headers: { get(name: string): string | null };
-  /** A stream of the decoded bytes, where the platform's fetch offers one. */
+  /** A stream of the decoded bytes, where the platform's fetch offers one (browsers, expo/fetch). */
   body?: ReadableStream<Uint8Array> | null;
   arrayBuffer(): Promise<ArrayBuffer>;
 }
@@ -31,8 +31,8 @@ export interface BodySource {
 /**
  * The whole body, or a `BodyTooLargeError` once more than `cap` bytes have come. A declared
  * Content-Length over the cap fails before any byte is read. Without a stream (React Native's
- * fetch reads the body whole) the size is checked once the body is in, still before any of it
- * is decoded.
+ * own fetch, which `expo/fetch` replaces on phones, reads the body whole) the size is checked
+ * once the body is in, still before any of it is decoded.
  */
 export async function readBody(response: BodySource, cap = MAX_BODY_BYTES): Promise<Uint8Array> {
   const declared = response.headers.get('content-length');

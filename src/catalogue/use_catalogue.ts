@@ -3,8 +3,14 @@ import { startTransition, useCallback, useEffect, useState } from 'react';
 import { catalogueAddress } from './catalogue_address';
 import { decodeBody } from './http_text';
 import { ExerciseHub, isJsonObject } from './hub_json';
-import { keepCatalogue, readKeptCatalogue } from './kept_catalogue';
+import {
+  keepCatalogue,
+  readKeptCatalogue,
+  readKeptValidators,
+  type Validators,
+} from './kept_catalogue';
 import { BodyTooLargeError, readBody } from './read_body';
+import { SENDS_VALIDATORS, responseValidators, revalidatingInit } from './revalidation';
 
 /** A download that has not answered in this time has failed. */
 export const DOWNLOAD_TIMEOUT_MS = 30_000;
@@ -23,7 +29,7 @@ export type FailureKind = 'connection' | 'timeout' | 'catalogue' | 'too-large';
  */
 export type CatalogueState =
   | { status: 'loading'; kept?: { hub: ExerciseHub; savedAt: number } }
-  | { status: 'loaded'; hub: ExerciseHub; savedAt: number }
+  | { status: 'loaded'; hub: ExerciseHub; savedAt: number; validators?: Validators }
   | { status: 'kept'; hub: ExerciseHub; savedAt: number; failure: FailureKind }
   | { status: 'failed'; failure: FailureKind };
 
@@ -54,21 +60,47 @@ function finalAddressAllowed(requested: string, response: Response): boolean {
   }
 }
 
-/**
- * Downloads the catalogue at `url` and decodes it. The status code is not looked at: an error
- * page that is not JSON fails at the parse, a valid catalogue is a catalogue whatever the
- * status. `fetch` follows redirects by itself.
- */
-async function downloadCatalogue(url: string, signal: AbortSignal): Promise<ExerciseHub> {
+/** A catalogue as a download gave it, with what identifies its version. */
+interface Downloaded {
+  hub: ExerciseHub;
+  validators: Validators;
+}
+
+async function requestCatalogue(
+  url: string,
+  signal: AbortSignal,
+  validators: Validators,
+): Promise<Response> {
   let response: Response;
   try {
-    response = await fetch(url, { method: 'GET', signal });
+    response = await fetch(url, { method: 'GET', signal, ...revalidatingInit(validators) });
   } catch (error) {
     throw new DownloadFailure('connection', error);
   }
   if (!finalAddressAllowed(url, response)) {
     void response.body?.cancel().catch(() => {});
     throw new DownloadFailure('catalogue', `redirected to ${response.url || 'an unknown address'}`);
+  }
+  return response;
+}
+
+/**
+ * Downloads the catalogue at `url` and decodes it, asking the server whether the kept copy is
+ * still current (revalidation.ts): a 304 gives the kept copy. Otherwise the status code is not
+ * looked at: an error page that is not JSON fails at the parse, a valid catalogue is a
+ * catalogue whatever the status. `fetch` follows redirects by itself.
+ */
+async function downloadCatalogue(url: string, signal: AbortSignal): Promise<Downloaded> {
+  const validators = SENDS_VALIDATORS ? await readKeptValidators() : {};
+  let response = await requestCatalogue(url, signal, validators);
+  if (response.status === 304) {
+    void response.body?.cancel().catch(() => {});
+    const kept = await readKeptCatalogue();
+    if (kept) {
+      return { hub: kept.hub, validators: { ...kept.validators, ...responseValidators(response) } };
+    }
+    // The copy the validators came from could not be read after all: ask for the catalogue.
+    response = await requestCatalogue(url, signal, {});
   }
   let bytes: Uint8Array;
   try {
@@ -86,7 +118,7 @@ async function downloadCatalogue(url: string, signal: AbortSignal): Promise<Exer
     if (!isJsonObject(document)) {
       throw new TypeError('The catalogue document is not a JSON object');
     }
-    return ExerciseHub.fromJson(document);
+    return { hub: ExerciseHub.fromJson(document), validators: responseValidators(response) };
   } catch (error) {
     throw new DownloadFailure('catalogue', error);
   }
@@ -159,7 +191,7 @@ export function useCatalogue(): CatalogueState & { retry: () => void } {
       try {
         // Read here, so that a build without a usable address fails like any other download.
         const catalogueUrl = catalogueAddress();
-        const record = await withDeadline(controller, (signal) =>
+        const { hub: record, validators } = await withDeadline(controller, (signal) =>
           downloadCatalogue(catalogueUrl, signal),
         );
         // A download that finishes after its screen was closed changes nothing.
@@ -167,7 +199,7 @@ export function useCatalogue(): CatalogueState & { retry: () => void } {
         const savedAt = Date.now();
         // The list's first cards are the heaviest render of the app: as a transition React
         // renders them in slices between frames, and a tap meanwhile is not held up.
-        startTransition(() => setState({ status: 'loaded', hub: record, savedAt }));
+        startTransition(() => setState({ status: 'loaded', hub: record, savedAt, validators }));
         console.log(String(record));
       } catch (error) {
         if (!open) return;
@@ -196,7 +228,7 @@ export function useCatalogue(): CatalogueState & { retry: () => void } {
   // Each good download is written out once its list is on screen, in a task of its own: writing
   // costs about as much as decoding (on the web, storage is synchronous).
   useEffect(() => {
-    if (state.status === 'loaded') void keepCatalogue(state.hub, state.savedAt);
+    if (state.status === 'loaded') void keepCatalogue(state.hub, state.savedAt, state.validators);
   }, [state]);
 
   const retry = useCallback(() => {

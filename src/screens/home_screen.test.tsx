@@ -6,6 +6,7 @@ import { AccessibilityInfo, Dimensions } from 'react-native';
 import { MAX_BODY_BYTES } from '../catalogue/read_body';
 import { DOWNLOAD_TIMEOUT_MS } from '../catalogue/use_catalogue';
 import { catalogueOf, fakeFetch, type FakeAnswer } from '../testing/fake_fetch';
+import { File, resetFakeFiles } from '../testing/fake_file_system';
 import { EMPTY_TEXT, FAILURE_REASONS, FAILURE_TITLE, keptLine } from './catalogue_notice';
 import { pictureShown } from '../testing/pictures';
 import testCatalogue from '../testing/test_catalogue.json';
@@ -16,6 +17,7 @@ jest.useFakeTimers();
 let log: jest.SpyInstance;
 let info: jest.SpyInstance;
 beforeEach(async () => {
+  resetFakeFiles();
   await AsyncStorage.clear();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   info = jest.spyOn(console, 'info').mockImplementation(() => {});
@@ -317,19 +319,17 @@ describe('the kept copy of the last good list', () => {
 
   test('the copy is written once the fresh list is on screen, not before', async () => {
     const cardsAtWrite: number[] = [];
-    // The storage mock's own function: its implementation is put back, not removed.
-    const setItem = jest.mocked(AsyncStorage.setItem);
-    const write = setItem.getMockImplementation()!;
-    setItem.mockImplementation((...args) => {
+    const write = File.prototype.write;
+    const spy = jest.spyOn(File.prototype, 'write').mockImplementation(function (this: File, text) {
       cardsAtWrite.push(cards().length);
-      return write(...args);
+      write.call(this, text);
     });
     try {
       await visit({ body: catalogueOf('Squats', 'Lunges') });
       expect(cards()).toHaveLength(2);
       expect(cardsAtWrite).toEqual([2]);
     } finally {
-      setItem.mockImplementation(write);
+      spy.mockRestore();
     }
   });
 
@@ -351,10 +351,14 @@ test('a body over the size cap fails as too large, with Retry', async () => {
 });
 
 test.each([
-  ['plain http', 'http://catalogue.test/exercises.json', FAILURE_REASONS.catalogue],
-  ['another https address', 'https://mirror.test/exercises.json', null],
-])('an https catalogue redirected to %s', async (_, url, failure) => {
-  const fetchMock = fakeFetch({ body: catalogueOf('Squats'), url });
+  ['plain http', 'http://catalogue.test/exercises.json', true, FAILURE_REASONS.catalogue],
+  ['another https address', 'https://mirror.test/exercises.json', true, null],
+  // Only phones' fetch can say it was redirected without saying where to: nothing shows that
+  // the redirects stayed on https.
+  ['no final address', '', true, FAILURE_REASONS.catalogue],
+  ['no final address, without a redirect', '', false, null],
+])('an https catalogue redirected to %s', async (_, url, redirected, failure) => {
+  const fetchMock = fakeFetch({ body: catalogueOf('Squats'), url, redirected });
   await renderPages({ name: 'HomePage' });
   await settle();
   expect(fetchMock.mock.calls[0]?.[0]).toMatch(/^https:/);

@@ -7,6 +7,10 @@ export interface FakeAnswer {
   contentType?: string | null;
   /** Where the answer came from after redirects; by default the address asked for. */
   url?: string;
+  /** Whether fetch says it followed a redirect; by default, whether `url` differs. */
+  redirected?: boolean;
+  /** Other response headers, by lower-case name. */
+  headers?: Record<string, string>;
 }
 
 /** The head of a PNG file: what the picture host answers for every test picture. */
@@ -44,9 +48,12 @@ async function answerWith(answer: FakeAnswer | Error | undefined, requested: str
   return {
     status: answer.status ?? 200,
     url: answer.url ?? requested,
-    redirected: answer.url !== undefined && answer.url !== requested,
+    redirected: answer.redirected ?? (answer.url !== undefined && answer.url !== requested),
     headers: {
-      get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null),
+      get: (name: string) =>
+        name.toLowerCase() === 'content-type'
+          ? contentType
+          : (answer.headers?.[name.toLowerCase()] ?? null),
     },
     arrayBuffer: async () => bytes.slice().buffer,
   };
