@@ -3,7 +3,7 @@ import { AccessibilityInfo, StyleSheet, Text, View, useWindowDimensions } from '
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useCompletionCue } from '../toolkit/platform/completion_cue';
+import { useCompletionCue } from '../toolkit/workout_cue/workout_cue';
 import { onForeground } from '../toolkit/platform/foreground';
 import { useKeepAwake } from '../toolkit/platform/keep_awake';
 import { PeriodicTimer } from '../toolkit/periodic_timer/periodic_timer';

@@ -1,8 +1,8 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useRef } from 'react';
 
-import type { WorkoutCue } from './completion_cue';
-import { useCountdownTicks } from './completion_cue_ticks';
+import type { WorkoutCue } from './workout_cue';
+import { useCountdownTicks } from './workout_cue_ticks';
 
 const CHIME = require('../../../assets/sounds/chime.wav');
 const TICK = require('../../../assets/sounds/tick.wav');

@@ -1,4 +1,4 @@
-import { ticksAt } from './completion_cue_rules';
+import { ticksAt } from './workout_cue_rules';
 
 describe('ticksAt', () => {
   test.each([

@@ -7,7 +7,7 @@ import {
 } from 'expo-haptics';
 import { useEffect, useRef } from 'react';
 
-import { useCountdownTicks } from './completion_cue_ticks';
+import { useCountdownTicks } from './workout_cue_ticks';
 
 const CHIME = require('../../../assets/sounds/chime.wav');
 const TICK = require('../../../assets/sounds/tick.wav');
@@ -23,7 +23,7 @@ export interface WorkoutCue {
 /**
  * What tells a user who is not looking at the screen that the end is near and then that it has
  * come: a short tick with a light haptic in each of the last three seconds the counter shows,
- * then a chime with a success haptic (the browser's cue is in completion_cue.web.ts). The audio
+ * then a chime with a success haptic (the browser's cue is in workout_cue.web.ts). The audio
  * session is left as the system sets it, so on iOS both sounds follow the silent switch. The
  * sounds are loaded with the screen, ahead of their moment, and released with it.
  */

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { ticksAt } from './completion_cue_rules';
+import { ticksAt } from './workout_cue_rules';
 
 /**
  * Calls `onTick` for each countdown tick, as the counter's own seconds come: never for a render

@@ -2,7 +2,7 @@ import { renderHook } from '@testing-library/react-native';
 import { createAudioPlayer } from 'expo-audio';
 import { impactAsync, ImpactFeedbackStyle, notificationAsync } from 'expo-haptics';
 
-import { useCompletionCue, type WorkoutCue } from './completion_cue';
+import { useCompletionCue, type WorkoutCue } from './workout_cue';
 
 jest.mock('expo-haptics', () => ({
   ...jest.requireActual('expo-haptics'),
