@@ -36,11 +36,5 @@ jest.mock('./src/toolkit/motion/animation', () => ({
   NATIVE_DRIVER: false,
 }));
 
-// Native audio has no stand-in under Jest: a player that notes what it was asked to do.
-jest.mock('expo-audio', () => ({
-  createAudioPlayer: jest.fn(() => ({
-    play: jest.fn(),
-    seekTo: jest.fn(() => Promise.resolve()),
-    remove: jest.fn(),
-  })),
-}));
+// Native audio under Jest: a module that records the audio mode and every call, in order.
+jest.mock('expo-audio', () => jest.requireActual('./src/testing/audio_module').audio.module);
