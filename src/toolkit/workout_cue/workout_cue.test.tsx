@@ -21,10 +21,25 @@ beforeEach(() => {
   jest.mocked(notificationAsync).mockClear();
 });
 
+// The tests run in their order, as one run of the app: its audio mode is set once.
 describe('the audio mode', () => {
-  // The first workout of this file's run: no mode is in force yet.
-  test('is set once, before the first sound, and every sound plays in it', async () => {
+  test('refused: the workout is silent but for its haptics, and the next one asks again', async () => {
     expect(audio.mode).toBeNull();
+    audio.failNextMode = new Error('session refused');
+    const info = jest.spyOn(console, 'info').mockImplementation(() => {});
+    const first = await walk(3, [1, 2, 3]);
+    first.unmount();
+    expect(first.heard).toBe('1 2 3');
+    expect(audio.calls.map(({ call }) => call)).toEqual(['setAudioModeAsync']);
+    expect(impactAsync).toHaveBeenCalledTimes(2);
+    expect(notificationAsync).toHaveBeenCalledTimes(1);
+    expect(info).toHaveBeenCalledTimes(1);
+    expect(String(info.mock.calls[0]?.[0])).toContain('session refused');
+    info.mockRestore();
+    expect(audio.mode).toBeNull();
+  });
+
+  test('is set before the first sound, once, and every sound plays in it', async () => {
     const first = await walk(10, [7, 8, 9, 10]);
     first.unmount();
     const second = await walk(10, [9, 10]);
@@ -34,9 +49,7 @@ describe('the audio mode', () => {
     expect(rest.filter(({ call }) => call === 'setAudioModeAsync')).toEqual([]);
     expect(audio.plays()).toHaveLength(6);
     for (const { mode } of rest) expect(mode).toEqual(WORKOUT_AUDIO_MODE);
-  });
-
-  test('mixes with other audio, follows the silent switch and ringer, never in the background', () => {
+    // Over the user's music, not instead of it; silent with the switch or the ringer off.
     expect(WORKOUT_AUDIO_MODE).toMatchObject({
       interruptionMode: 'mixWithOthers',
       playsInSilentMode: false,
