@@ -93,9 +93,13 @@ describe('useCompletionCue', () => {
     ],
     ['past them leaves only the chime', [1, 2, 3, 4, 5, 6, 10], '1 2 3 4 5 6 10 chime'],
     ['to the same second again plays nothing', [7, 7, 8, 8], '7 tick 7 8 tick 8'],
+    ['just beyond the target still chimes', [5, 6, 12], '5 6 12 chime'],
+    ['long beyond the target ends without a sound', [5, 6, 13, 14], '5 6 13 14'],
   ])('a catch-up %s', async (_, seconds, expected) => {
     const { heard } = await walk(10, seconds);
     expect(heard).toBe(expected);
+    // The success haptic goes with the chime, or not at all.
+    expect(jest.mocked(notificationAsync).mock.calls.length).toBe(heard.includes('chime') ? 1 : 0);
   });
 
   test('loads both sounds with the screen and releases them with it', async () => {

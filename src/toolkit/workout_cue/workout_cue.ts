@@ -7,7 +7,7 @@ import {
 } from 'expo-haptics';
 import { useEffect, useRef } from 'react';
 
-import { useCountdownTicks } from './workout_cue_ticks';
+import { useCountdownTicks, useEndChime } from './workout_cue_ticks';
 
 const CHIME = require('../../../assets/sounds/chime.wav');
 const TICK = require('../../../assets/sounds/tick.wav');
@@ -59,7 +59,8 @@ function audioModeSet(): Promise<boolean> {
 /**
  * What tells a user who is not looking at the screen that the end is near and then that it has
  * come: a short tick with a light haptic in each of the last three seconds the counter shows,
- * then a chime with a success haptic (the browser's cue is in workout_cue.web.ts). The sounds
+ * then a chime with a success haptic, unless the end came long before the counter could show it
+ * (the browser's cue is in workout_cue.web.ts). The sounds
  * are loaded with the screen, once the audio mode is in force and ahead of their moment, and
  * released with it.
  */
@@ -92,9 +93,8 @@ export function useCompletionCue({ elapsedSeconds, targetSeconds, completed }: W
     void impactAsync(ImpactFeedbackStyle.Light);
   });
 
-  useEffect(() => {
-    if (!completed) return;
+  useEndChime(completed, elapsedSeconds, targetSeconds, () => {
     players.current?.chime.play();
     void notificationAsync(NotificationFeedbackType.Success);
-  }, [completed, players]);
+  });
 }
