@@ -2,9 +2,10 @@ import 'react-native-gesture-handler/jestSetup';
 
 import testCatalogue from './src/testing/test_catalogue.json';
 
+// Safe areas as a phone reports them: insets a frame after the provider is drawn.
 jest.mock(
   'react-native-safe-area-context',
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+  () => jest.requireActual('./src/testing/safe_area').safeAreaModule,
 );
 
 // The JS stack navigator still reads React Native's deprecated InteractionManager, which makes

@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { markLaunch } from './launch';
 import type { RootStackParamList } from './navigation_types';
@@ -27,7 +27,7 @@ async function renderAround(First: ComponentType) {
   // Every introduction page ever put on the stack, by its key.
   const introductions = new Set<string>();
   await render(
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <NavigationContainer
         ref={navigation}
         onStateChange={(state) =>
