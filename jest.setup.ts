@@ -37,5 +37,11 @@ jest.mock('./src/toolkit/motion/animation', () => ({
   NATIVE_DRIVER: false,
 }));
 
+// The native launch screen, up until the app's first content or, once held, until hidden.
+jest.mock(
+  'expo-splash-screen',
+  () => jest.requireActual('./src/testing/launch_screen').launchScreen.module,
+);
+
 // Native audio under Jest: a module that records the audio mode and every call, in order.
 jest.mock('expo-audio', () => jest.requireActual('./src/testing/audio_module').audio.module);

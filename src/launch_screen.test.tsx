@@ -9,12 +9,6 @@ import { NO_INSETS, setDeviceInsets } from './testing/safe_area';
 
 jest.useFakeTimers();
 
-jest.mock(
-  'expo-splash-screen',
-  () =>
-    jest.requireActual<typeof import('./testing/launch_screen')>('./testing/launch_screen')
-      .launchScreen.module,
-);
 jest.mock('expo', () => jest.requireActual('./testing/app_start').expoNotingRoot());
 jest.mock('expo-screen-orientation', () =>
   jest.requireActual('./testing/app_start').orientationWithMockLock(),

@@ -31,5 +31,5 @@ class LaunchScreen {
   }
 }
 
-/** The one launch screen of a test file, in expo-splash-screen's place. */
+/** The one launch screen of a test file: jest.setup.ts puts its `module` in the library's place. */
 export const launchScreen = new LaunchScreen();
