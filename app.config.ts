@@ -65,8 +65,23 @@ const withSensorPortrait: ConfigPlugin = (config) =>
     return mod;
   });
 
+/**
+ * Left to right on every device, as the app's English texts read. React Native lays a right-to-
+ * left device's pages out mirrored when the manifest says the app supports it, and the
+ * introduction's pager, a row moved by its width, would then show blank pages.
+ */
+const withLeftToRight: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const application = mod.modResults.manifest.application?.[0];
+    if (application) application.$['android:supportsRtl'] = 'false';
+    return mod;
+  });
+
+/** The layout the Android manifest fixes from the first frame: portrait, left to right. */
+const withPhoneLayout: ConfigPlugin = (config) => withLeftToRight(withSensorPortrait(config));
+
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withSensorPortrait({
+  withPhoneLayout({
     ...config,
     name: 'Fitness',
     slug: 'fitness',
@@ -127,5 +142,10 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
       ],
       'expo-system-ui',
+      // Reads `extra.supportsRTL` and turns React Native's own RTL switch off at start on both
+      // platforms (on iOS, where no manifest flag exists, it is the one that counts).
+      // `forcesRTL` stays unset: set at all, on iOS it turns RTL support back on.
+      'expo-localization',
     ],
+    extra: { ...config.extra, supportsRTL: false },
   });

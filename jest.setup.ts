@@ -2,9 +2,10 @@ import 'react-native-gesture-handler/jestSetup';
 
 import testCatalogue from './src/testing/test_catalogue.json';
 
+// Safe areas as a phone reports them: insets a frame after the provider is drawn.
 jest.mock(
   'react-native-safe-area-context',
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+  () => jest.requireActual('./src/testing/safe_area').safeAreaModule,
 );
 
 // The JS stack navigator still reads React Native's deprecated InteractionManager, which makes
@@ -39,11 +40,11 @@ jest.mock('./src/toolkit/motion/animation', () => ({
   NATIVE_DRIVER: false,
 }));
 
-// Native audio has no stand-in under Jest: a player that notes what it was asked to do.
-jest.mock('expo-audio', () => ({
-  createAudioPlayer: jest.fn(() => ({
-    play: jest.fn(),
-    seekTo: jest.fn(() => Promise.resolve()),
-    remove: jest.fn(),
-  })),
-}));
+// The native launch screen, up until the app's first content or, once held, until hidden.
+jest.mock(
+  'expo-splash-screen',
+  () => jest.requireActual('./src/testing/launch_screen').launchScreen.module,
+);
+
+// Native audio under Jest: a module that records the audio mode and every call, in order.
+jest.mock('expo-audio', () => jest.requireActual('./src/testing/audio_module').audio.module);

@@ -7,7 +7,7 @@ import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from './gesture_root';
 import { AppStack } from './navigation';
@@ -56,7 +56,9 @@ export function AppShell(): ReactElement {
   return (
     <GestureRoot style={styles.root}>
       <StatusBar style={STATUS_BAR_STYLES[page]} />
-      <SafeAreaProvider>
+      {/* From the window's metrics as the phone knew them at start: without them the provider
+          draws nothing until its native view has reported, a frame or more after the first. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <PageErrorBoundary>
             {(startOver) => (

@@ -2,19 +2,15 @@ import { render, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { main } from './main';
+import { mockRegister } from './testing/app_start';
 import { advance } from './testing/render_pages';
 
 jest.useFakeTimers();
 
-const mockRegister = jest.fn();
-jest.mock('expo', () => ({
-  ...jest.requireActual('expo'),
-  registerRootComponent: (component: unknown) => mockRegister(component),
-}));
-jest.mock('expo-screen-orientation', () => ({
-  ...jest.requireActual('expo-screen-orientation'),
-  lockAsync: jest.fn(),
-}));
+jest.mock('expo', () => jest.requireActual('./testing/app_start').expoNotingRoot());
+jest.mock('expo-screen-orientation', () =>
+  jest.requireActual('./testing/app_start').orientationWithMockLock(),
+);
 // The first page stands in as a plain text, so that the shell is tested alone.
 jest.mock('./splash', () => ({
   Splash: () => {

@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { markLaunch } from './launch';
+import { holdLaunchScreen, releaseLaunchScreen } from './launch_screen';
 import { importShell } from './shell_import';
 
 // This file is the whole of the first download on the web: it must not import the navigation,
@@ -51,6 +52,7 @@ async function lockPortrait(): Promise<void> {
  */
 export function main(): void {
   markLaunch();
+  holdLaunchScreen();
   orientationRequest = lockPortrait();
   // Fetched at once, in parallel with the orientation request; a failure is reported once the
   // root waits for it.
@@ -71,7 +73,11 @@ function useStartupDone(): boolean {
       () => {
         if (live) setDone(true);
       },
-      (error: unknown) => console.error(`The app failed to load: ${String(error)}`),
+      (error: unknown) => {
+        // No splash will come to take over from the launch screen: the report must be seen.
+        releaseLaunchScreen();
+        console.error(`The app failed to load: ${String(error)}`);
+      },
     );
     return () => {
       live = false;

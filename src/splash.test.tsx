@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { Platform, StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { markLaunch } from './launch';
 import type { RootStackParamList } from './navigation_types';
@@ -27,7 +27,7 @@ async function renderAround(First: ComponentType) {
   // Every introduction page ever put on the stack, by its key.
   const introductions = new Set<string>();
   await render(
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <NavigationContainer
         ref={navigation}
         onStateChange={(state) =>
@@ -192,17 +192,26 @@ test('a splash taken off the screen before 2 s changes no page', async () => {
 });
 
 test.each([
-  ['android', 192 / 300],
-  ['ios', 1],
-  ['web', 1],
+  // The native launch screen fades out over 400 ms on Android, at once elsewhere.
+  ['android', 192 / 300, 400],
+  ['ios', 1, 0],
+  ['web', 1, 0],
 ] as const)(
   'on %s the logo takes over from the launch screen at its size, then is 300',
-  async (os, first) => {
+  async (os, first, fadeMs) => {
     jest.replaceProperty(Platform, 'OS', os);
     await renderPages({ name: 'Splash' });
     const scale = () =>
       StyleSheet.flatten(screen.getByTestId('splash-logo').props.style).transform?.[0]?.scale;
     expect(scale()).toBeCloseTo(first);
+    // Until the logo is drawn the launch screen covers it; then it fades out over the logo.
+    await advance(1000);
+    expect(scale()).toBeCloseTo(first);
+    await fireEvent(screen.getByTestId('splash-logo'), 'load');
+    if (fadeMs > 0) {
+      await advance(fadeMs - 16);
+      expect(scale()).toBeCloseTo(first);
+    }
     await advance(400);
     expect(scale()).toBe(1);
     expect(screen.getByTestId('splash-logo')).toHaveStyle({ width: 300, height: 300 });

@@ -2,7 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
-import { releasePageLogo, takeTimeSinceLaunch } from './launch';
+import { takeTimeSinceLaunch } from './launch';
+import { launchScreenFadeMs, releaseLaunchScreen } from './launch_screen';
 import { useAppNavigation } from './navigation_types';
 import { SPLASH_LOGO } from './splash_logo';
 import { EASE_OUT, NATIVE_DRIVER } from './toolkit/motion/animation';
@@ -19,21 +20,28 @@ const SPLASH_MS = 2000;
 const ANDROID_LAUNCH_LOGO_SIZE = 192;
 const GROW_MS = 300;
 
-/** The logo's scale at the hand-over from the launch screen, growing to 1. */
-function useLogoGrowth(): Animated.Value {
+/**
+ * The logo's scale at the hand-over from the launch screen, growing to 1 once the launch screen,
+ * released when the logo is `drawn`, has faded out over it: until then the two logos lie one on
+ * the other, and the user sees one.
+ */
+function useLogoGrowth(drawn: boolean): Animated.Value {
   const launchScale = Platform.OS === 'android' ? ANDROID_LAUNCH_LOGO_SIZE / LOGO_SIZE : 1;
   const [scale] = useState(() => new Animated.Value(launchScale));
   useEffect(() => {
-    if (launchScale === 1) return;
-    const growth = Animated.timing(scale, {
-      toValue: 1,
-      duration: GROW_MS,
-      easing: EASE_OUT,
-      useNativeDriver: NATIVE_DRIVER,
-    });
+    if (launchScale === 1 || !drawn) return;
+    const growth = Animated.sequence([
+      Animated.delay(launchScreenFadeMs()),
+      Animated.timing(scale, {
+        toValue: 1,
+        duration: GROW_MS,
+        easing: EASE_OUT,
+        useNativeDriver: NATIVE_DRIVER,
+      }),
+    ]);
     growth.start();
     return () => growth.stop();
-  }, [scale, launchScale]);
+  }, [scale, launchScale, drawn]);
   return scale;
 }
 
@@ -53,7 +61,14 @@ function changeScreen(navigation: AppNavigation): void {
 /** The logo for two seconds; then the introduction takes the splash's place on the stack. */
 export function Splash(): ReactElement {
   const navigation = useAppNavigation();
-  const scale = useLogoGrowth();
+  const [drawn, setDrawn] = useState(false);
+  const scale = useLogoGrowth(drawn);
+  // The launch screen stays until the logo is on the screen here (or has failed to load, when
+  // the box stays empty), so that no frame shows neither.
+  const logoDrawn = () => {
+    releaseLaunchScreen();
+    setDrawn(true);
+  };
 
   useEffect(() => {
     const handleTimeout = () => changeScreen(navigation);
@@ -65,7 +80,7 @@ export function Splash(): ReactElement {
       const timer = setTimeout(handleTimeout, Math.max(0, SPLASH_MS - takeTimeSinceLaunch()));
       return () => {
         clearTimeout(timer);
-        releasePageLogo();
+        releaseLaunchScreen();
       };
     };
     return startTimeout();
@@ -81,8 +96,8 @@ export function Splash(): ReactElement {
         accessibilityRole="image"
         accessibilityLabel={LOGO_NAME}
         testID="splash-logo"
-        onLoad={releasePageLogo}
-        onError={releasePageLogo}
+        onLoad={logoDrawn}
+        onError={logoDrawn}
       />
     </View>
   );

@@ -106,6 +106,16 @@ describe('Android', () => {
     ]);
   });
 
+  test('left to right on a right-to-left device, from the first frame', () => {
+    // React Native mirrors its layout only for an app whose manifest supports RTL.
+    const application = /<application\b[^>]*>/.exec(manifest)?.[0];
+    expect(application).toContain('android:supportsRtl="false"');
+    // and expo-localization turns React Native's own switch off when it starts.
+    const strings = readFileSync(join(copy, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+    expect(strings).toMatch(/name="ExpoLocalization_supportsRTL"[^>]*>false</);
+    expect(strings).not.toContain('ExpoLocalization_forcesRTL');
+  });
+
   test('no foreground service, and portrait up or down from the first frame', () => {
     expect(manifest).not.toMatch(/<service\b/);
     expect(manifest).not.toContain('foregroundServiceType');
@@ -132,6 +142,13 @@ describe('iOS', () => {
     expect(info).not.toHaveProperty('NSMicrophoneUsageDescription');
     expect(info).not.toHaveProperty('UIBackgroundModes');
     expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
+  test('left to right on a right-to-left device', () => {
+    // Read by expo-localization at start, which then disallows React Native's RTL layout. A
+    // forcesRTL key of any value would make it allow RTL again.
+    expect(info.ExpoLocalization_supportsRTL).toBe(false);
+    expect(info).not.toHaveProperty('ExpoLocalization_forcesRTL');
   });
 
   test('portrait up and down from the first frame', () => {

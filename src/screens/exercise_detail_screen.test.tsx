@@ -5,6 +5,7 @@ import { AccessibilityInfo, AppState, Dimensions } from 'react-native';
 import { COMPLETION_MESSAGE } from './exercise_detail_screen';
 import { Exercises } from '../catalogue/hub_json';
 import { advance, pressBack, renderPages, stackDepth, stackNames } from '../testing/render_pages';
+import { audio } from '../testing/audio_module';
 import { forgetHeldPictures } from '../testing/cold_pictures';
 import { pictureShown } from '../testing/pictures';
 
@@ -266,6 +267,53 @@ describe('ExerciseDetailScreen counting', () => {
     expect(counter()).toHaveTextContent('2/10 S');
     await pressBack(navigation);
     expect(stackDepth(navigation)).toBe(1);
+  });
+});
+
+describe('ExerciseDetailScreen on a phone that slept', () => {
+  /**
+   * The phone locked with the power button for `ms`: the app is away, and while the device
+   * sleeps the wall clock goes on but the monotonic clock and the timers stand still.
+   */
+  async function sleepsFor(ms: number) {
+    await appStateTurns('background');
+    jest.setSystemTime(Date.now() + ms);
+    await appStateTurns('active');
+  }
+
+  beforeEach(() => audio.clearCalls());
+
+  test('the counter shows the real elapsed seconds on return, and goes on from there', async () => {
+    await openWorkout(30);
+    await advance(5100);
+    const monotonicBefore = performance.now();
+    await sleepsFor(10_000);
+    // The test's sleep moved the wall clock alone, as a phone's does.
+    expect(performance.now()).toBe(monotonicBefore);
+    expect(counter()).toHaveTextContent('15/30 S');
+    await advance(900);
+    expect(counter()).toHaveTextContent('16/30 S');
+  });
+
+  test('a workout that ended long before the return shows its message without a sound', async () => {
+    await openWorkout(30);
+    await advance(5100);
+    await sleepsFor(120_000);
+    expect(counter()).toBeNull();
+    expect(message()).toBeOnTheScreen();
+    await advance(2000);
+    expect(audio.plays()).toEqual([]);
+  });
+
+  test('one that ends after the return sounds its countdown and chime as usual', async () => {
+    await openWorkout(30);
+    await advance(5100);
+    await sleepsFor(20_000);
+    expect(counter()).toHaveTextContent('25/30 S');
+    for (let second = 26; second <= 30; second++) await advance(1000);
+    expect(message()).toBeOnTheScreen();
+    // The three ticks and the chime.
+    expect(audio.plays()).toHaveLength(4);
   });
 });
 

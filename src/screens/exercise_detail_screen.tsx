@@ -3,10 +3,14 @@ import { AccessibilityInfo, StyleSheet, Text, View, useWindowDimensions } from '
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useCompletionCue } from '../toolkit/platform/completion_cue';
+import { useCompletionCue } from '../toolkit/workout_cue/workout_cue';
 import { onForeground } from '../toolkit/platform/foreground';
 import { useKeepAwake } from '../toolkit/platform/keep_awake';
-import { PeriodicTimer } from '../toolkit/periodic_timer/periodic_timer';
+import {
+  PeriodicTimer,
+  schedulingOn,
+  SleepCountingClock,
+} from '../toolkit/periodic_timer/periodic_timer';
 import { ACCENT } from '../toolkit/theme';
 import { TypewriterText } from '../toolkit/typewriter_text/typewriter_text';
 import { Exercises } from '../catalogue/hub_json';
@@ -60,11 +64,22 @@ export function ExerciseDetailScreen({ route }: PageProps<'ExerciseDetailScreen'
   useKeepAwake(!state.completed, COMPLETION_MESSAGE.length * TYPING_MS_PER_CHARACTER);
 
   useEffect(() => {
-    const timer = new PeriodicTimer(TICK_MS, ({ tick }) =>
-      setState((state) => afterTick(state, tick, targetSeconds)),
+    // The phone may sleep through part of the workout (locked with the power button): the
+    // count goes on a clock that counts that sleep too.
+    const clock = new SleepCountingClock();
+    const timer = new PeriodicTimer(
+      TICK_MS,
+      ({ tick }) => setState((state) => afterTick(state, tick, targetSeconds)),
+      schedulingOn(clock),
     );
     // Timers may be held back while the app is away; the counter is right again at once.
-    const stopListening = onForeground(() => timer.catchUp());
+    const stopListening = onForeground(
+      () => {
+        clock.back();
+        timer.catchUp();
+      },
+      () => clock.away(),
+    );
     return () => {
       stopListening();
       timer.stop();

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   DIAL_MIN,
@@ -44,6 +45,9 @@ export function ExerciceScreen({ route }: PageProps<'ExerciceScreen'>): ReactEle
   // The record is rebuilt once from the page's params; its JSON is what the page was opened with.
   const [exercise] = useState(() => Exercises.fromJson(route.params.exercise));
   const { width, height } = useWindowDimensions();
+  // The picture goes under the system bars; the dial keeps clear of them (edge to edge, the
+  // bottom inset is Android's navigation bar or the iPhone's home indicator).
+  const insets = useSafeAreaInsets();
   const selectedSeconds = useRef(DIAL_MIN);
   const buttonController = useLoadingButtonController();
   const timers = useScreenTimers();
@@ -95,7 +99,10 @@ export function ExerciceScreen({ route }: PageProps<'ExerciceScreen'>): ReactEle
           </Text>
         )}
         accessibilityLabel="Duration"
-        style={styles.dial}
+        style={[
+          styles.dial,
+          { left: DIAL_LEFT + insets.left, bottom: DIAL_BOTTOM + insets.bottom },
+        ]}
         testID="duration-dial"
       />
       <View style={styles.centre} pointerEvents="box-none">
@@ -117,7 +124,7 @@ export function ExerciceScreen({ route }: PageProps<'ExerciceScreen'>): ReactEle
 
 const styles = StyleSheet.create({
   page: { overflow: 'hidden' },
-  dial: { position: 'absolute', left: DIAL_LEFT, bottom: DIAL_BOTTOM, width: DIAL_SIZE },
+  dial: { position: 'absolute', width: DIAL_SIZE },
   dialLabel: { color: ACCENT, fontSize: LABEL_SIZE, fontWeight: '700', textAlign: 'center' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

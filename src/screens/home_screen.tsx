@@ -9,6 +9,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { Appbar, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import type { Exercises } from '../catalogue/hub_json';
@@ -116,6 +117,8 @@ function ExerciseList({
   onOpen: (exercise: Exercises) => void;
 }): ReactElement {
   const { width } = useWindowDimensions();
+  // The list scrolls under the system's bottom bar, but its last card can be scrolled clear of it.
+  const { bottom } = useSafeAreaInsets();
   const renderItem: ListRenderItem<Exercises> = useCallback(
     ({ item }) => <ExerciseCard exercise={item} width={width} onOpen={onOpen} />,
     [width, onOpen],
@@ -132,6 +135,7 @@ function ExerciseList({
       windowSize={5}
       removeClippedSubviews
       style={styles.list}
+      contentContainerStyle={{ paddingBottom: bottom }}
     />
   );
 }

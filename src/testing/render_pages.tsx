@@ -7,7 +7,7 @@ import {
 import { act, render } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStack } from '../navigation';
 import type { PageName, RootStackParamList } from '../navigation_types';
@@ -49,7 +49,7 @@ export async function renderPages(...pages: StartPage[]) {
   const initialState = { routes: pages.length > 0 ? pages : [{ name: 'Splash' as const }] };
 
   const result = await render(
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={appTheme}>
         <NavigationContainer
           ref={navigation}

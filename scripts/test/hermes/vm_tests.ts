@@ -9,6 +9,7 @@ import '../../../src/toolkit/duration_dial/dial_geometry.test';
 import '../../../src/toolkit/intro_pager/pager_rules.test';
 import '../../../src/toolkit/typewriter_text/typewriter_model.test';
 import '../../../src/toolkit/periodic_timer/periodic_timer.test';
+import '../../../src/toolkit/periodic_timer/sleep_clock.test';
 import './decoder_checks';
 import { report } from './harness';
 

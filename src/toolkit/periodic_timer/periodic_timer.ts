@@ -16,12 +16,18 @@ export interface TimerScheduling {
   clearTimeout(handle: unknown): void;
 }
 
-// Read the globals at each call: test clocks replace them after this module has loaded.
-const systemScheduling: TimerScheduling = {
-  now: () => performance.now(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+export { SleepCountingClock } from './sleep_clock';
+
+/** The system's timers, on the given clock; read at each call, as test clocks replace them. */
+export function schedulingOn(clock: { now(): number }): TimerScheduling {
+  return {
+    now: () => clock.now(),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  };
+}
+
+const systemScheduling = schedulingOn({ now: () => performance.now() });
 
 export class PeriodicTimer {
   private readonly startedAt: number;

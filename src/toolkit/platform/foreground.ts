@@ -2,12 +2,15 @@ import { AppState } from 'react-native';
 
 /**
  * Calls `onActive` each time the app comes back to the foreground: the app state turning
- * 'active' on phones, the page becoming visible again on the web. Returns the unsubscribe.
+ * 'active' on phones, the page becoming visible again on the web; and `onAway`, if given, at
+ * each change to a state other than active (iOS passes through 'inactive' on its way to the
+ * background, so it may come twice for one time away). Returns the unsubscribe.
  */
-export function onForeground(onActive: () => void): () => void {
+export function onForeground(onActive: () => void, onAway?: () => void): () => void {
   let last = AppState.currentState;
   const subscription = AppState.addEventListener('change', (state) => {
     if (state === 'active' && last !== 'active') onActive();
+    else if (state !== 'active') onAway?.();
     last = state;
   });
   return () => subscription.remove();

@@ -1,4 +1,4 @@
-import { ticksAt } from './completion_cue_rules';
+import { chimesAt, LATE_CHIME_SECONDS, ticksAt } from './workout_cue_rules';
 
 describe('ticksAt', () => {
   test.each([
@@ -23,5 +23,21 @@ describe('ticksAt', () => {
     [1, 2, 2, false],
   ])('from %i to %i of %i: %s', (previous, shown, target, expected) => {
     expect(ticksAt(previous, shown, target)).toBe(expected);
+  });
+});
+
+describe('chimesAt', () => {
+  test.each([
+    // shown, target, chimes
+    [10, 10, true],
+    // A tick held up by a busy moment is still the end.
+    [11, 10, true],
+    [10 + LATE_CHIME_SECONDS, 10, true],
+    // A return to a phone that slept through the end is long after it.
+    [10 + LATE_CHIME_SECONDS + 1, 10, false],
+    [600, 30, false],
+    [9, 10, false],
+  ])('the end first shown at %i of %i: %s', (shown, target, expected) => {
+    expect(chimesAt(shown, target)).toBe(expected);
   });
 });

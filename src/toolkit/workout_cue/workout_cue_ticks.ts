@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { ticksAt } from './completion_cue_rules';
+import { chimesAt, ticksAt } from './workout_cue_rules';
 
 /** What either platform's cue is told, here so that the browser's file need not import the phones'. */
 export interface WorkoutCue {
@@ -26,4 +26,22 @@ export function useCountdownTicks(
     shown.current = elapsedSeconds;
     if (ticksAt(previous, elapsedSeconds, targetSeconds)) onTick();
   }, [elapsedSeconds, targetSeconds, onTick]);
+}
+
+/**
+ * Calls `onChime` once, when the workout completes, unless the counter first shows the end long
+ * after it came (the phone slept through it): then the end passes without a sound.
+ */
+export function useEndChime(
+  completed: boolean,
+  elapsedSeconds: number,
+  targetSeconds: number,
+  onChime: () => void,
+): void {
+  const ended = useRef(false);
+  useEffect(() => {
+    if (!completed || ended.current) return;
+    ended.current = true;
+    if (chimesAt(elapsedSeconds, targetSeconds)) onChime();
+  }, [completed, elapsedSeconds, targetSeconds, onChime]);
 }

@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useRef } from 'react';
 
-import { useCountdownTicks, type WorkoutCue } from './completion_cue_ticks';
+import { useCountdownTicks, useEndChime, type WorkoutCue } from './workout_cue_ticks';
 
 const CHIME = require('../../../assets/sounds/chime.wav');
 const TICK = require('../../../assets/sounds/tick.wav');
@@ -51,7 +51,5 @@ export function useCompletionCue({ elapsedSeconds, targetSeconds, completed }: W
 
   useCountdownTicks(elapsedSeconds, targetSeconds, () => played(players.current?.tick));
 
-  useEffect(() => {
-    if (completed) played(players.current?.chime);
-  }, [completed, players]);
+  useEndChime(completed, elapsedSeconds, targetSeconds, () => played(players.current?.chime));
 }

@@ -11,3 +11,15 @@ export function ticksAt(previous: number, shown: number, targetSeconds: number):
   if (shown <= previous || shown >= targetSeconds) return false;
   return shown >= Math.max(1, targetSeconds - COUNTDOWN_SECONDS);
 }
+
+/**
+ * How long after the target the counter may first show the end and still chime: a tick held up
+ * by a busy moment is still the end, but a return to a phone that slept through the end is
+ * long after it, and a chime then would only startle.
+ */
+export const LATE_CHIME_SECONDS = 2;
+
+/** Whether the end, first shown at `shown` seconds of `targetSeconds`, gives the chime. */
+export function chimesAt(shown: number, targetSeconds: number): boolean {
+  return shown >= targetSeconds && shown - targetSeconds <= LATE_CHIME_SECONDS;
+}
