@@ -62,7 +62,10 @@ export function HomePage(): ReactElement {
   );
 }
 
-/** The list area in each state of the download: every one ends in something to read. */
+/**
+ * The list area in each state of the download: every one ends in something to read. A retry
+ * draws what its failure drew, in the same places, with the progress bar laid over the top.
+ */
 function CatalogueArea({
   catalogue,
   onOpen,
@@ -70,32 +73,36 @@ function CatalogueArea({
   catalogue: ReturnType<typeof useCatalogue>;
   onOpen: (exercise: Exercises) => void;
 }): ReactElement {
-  switch (catalogue.status) {
-    case 'loading':
-      return (
-        <>
+  if (catalogue.status === 'loaded')
+    return <ExerciseList exercises={catalogue.hub.exercises ?? []} onOpen={onOpen} />;
+  if (catalogue.status === 'loading' && !catalogue.retrying)
+    return (
+      <LinearProgress color={appTheme.colors.primary} accessibilityLabel="Loading exercises" />
+    );
+  const shown = catalogue.status === 'loading' ? catalogue.retrying! : catalogue;
+  const kept =
+    catalogue.status === 'loading'
+      ? catalogue.retrying?.kept
+      : catalogue.status === 'kept'
+        ? catalogue
+        : undefined;
+  return (
+    <View style={styles.area}>
+      <FailureNotice
+        failure={shown.failure}
+        triedAt={shown.triedAt}
+        savedAt={kept?.savedAt}
+        retrying={catalogue.status === 'loading'}
+        onRetry={catalogue.retry}
+      />
+      {kept ? <ExerciseList exercises={kept.hub.exercises ?? []} onOpen={onOpen} /> : null}
+      {catalogue.status === 'loading' ? (
+        <View style={styles.overTop} pointerEvents="none">
           <LinearProgress color={appTheme.colors.primary} accessibilityLabel="Loading exercises" />
-          {catalogue.kept ? (
-            <ExerciseList exercises={catalogue.kept.hub.exercises ?? []} onOpen={onOpen} />
-          ) : null}
-        </>
-      );
-    case 'failed':
-      return <FailureNotice failure={catalogue.failure} onRetry={catalogue.retry} />;
-    case 'kept':
-      return (
-        <>
-          <FailureNotice
-            failure={catalogue.failure}
-            savedAt={catalogue.savedAt}
-            onRetry={catalogue.retry}
-          />
-          <ExerciseList exercises={catalogue.hub.exercises ?? []} onOpen={onOpen} />
-        </>
-      );
-    case 'loaded':
-      return <ExerciseList exercises={catalogue.hub.exercises ?? []} onOpen={onOpen} />;
-  }
+        </View>
+      ) : null}
+    </View>
+  );
 }
 
 // Material's back arrow. Paper's own back action paints a white disc behind its icon under the
@@ -191,6 +198,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   appBar: { backgroundColor: APP_BAR_COLOR },
   back: { width: 48, height: 48, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
+  area: { flex: 1 },
+  overTop: { position: 'absolute', top: 0, left: 0, right: 0 },
   list: { flex: 1 },
   card: { padding: CARD_MARGIN },
   box: { height: CARD_HEIGHT },
