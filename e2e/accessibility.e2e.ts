@@ -454,8 +454,8 @@ test("the kept list's notice: which list it is, as a polite status, readable at 
   await expect(page.locator('[role="alert"], [aria-live="assertive"]')).toHaveCount(0);
 
   const texts = await notice.locator('[dir="auto"]').all();
-  // Which list, why it was not refreshed, Retry.
-  expect(texts).toHaveLength(3);
+  // Which list, why it was not refreshed, when it last tried, Retry.
+  expect(texts).toHaveLength(4);
   for (const text of texts) {
     const ink = parseColour(await css(text, 'color'));
     const under = parseColour(await backgroundOf(text));

@@ -1,11 +1,19 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { AccessibilityInfo, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import {
+  AccessibilityInfo,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCompletionCue } from '../toolkit/platform/completion_cue';
 import { onForeground } from '../toolkit/platform/foreground';
 import { useKeepAwake } from '../toolkit/platform/keep_awake';
+import { focusFirstIn, focusLostOrIn } from '../toolkit/platform/web_focus';
 import { PeriodicTimer } from '../toolkit/periodic_timer/periodic_timer';
 import { ACCENT } from '../toolkit/theme';
 import { TypewriterText } from '../toolkit/typewriter_text/typewriter_text';
@@ -71,9 +79,9 @@ export function ExerciseDetailScreen({ route }: PageProps<'ExerciseDetailScreen'
     };
   }, [targetSeconds]);
 
-  useEffect(() => {
-    if (state.completed) AccessibilityInfo.announceForAccessibility(COMPLETION_MESSAGE);
-  }, [state.completed]);
+  const page = useRef<View>(null);
+  const messageLayer = useRef<View>(null);
+  useCompletionHeard(state.completed, page, messageLayer);
   useCompletionCue({ ...state, targetSeconds });
 
   const safeArea = {
@@ -84,10 +92,14 @@ export function ExerciseDetailScreen({ route }: PageProps<'ExerciseDetailScreen'
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View ref={page} style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {state.completed ? (
         <>
-          <View style={[styles.layer, styles.centred, safeArea]} pointerEvents="box-none">
+          <View
+            ref={messageLayer}
+            style={[styles.layer, styles.centred, safeArea]}
+            pointerEvents="box-none"
+          >
             <TypewriterText
               text={COMPLETION_MESSAGE}
               speedMs={TYPING_MS_PER_CHARACTER}
@@ -130,6 +142,37 @@ export function ExerciseDetailScreen({ route }: PageProps<'ExerciseDetailScreen'
           </View>
         </>
       )}
+      <CompletionStatus completed={state.completed} />
+    </View>
+  );
+}
+
+/**
+ * Phones are told the message; the web's announce does nothing, so there the page's live region
+ * says it. The counter that held focus is gone: focus goes to the message, not the page body.
+ */
+function useCompletionHeard(
+  completed: boolean,
+  page: RefObject<View | null>,
+  messageLayer: RefObject<View | null>,
+): void {
+  useEffect(() => {
+    if (!completed) return;
+    AccessibilityInfo.announceForAccessibility(COMPLETION_MESSAGE);
+    if (focusLostOrIn(page.current)) focusFirstIn(messageLayer.current);
+  }, [completed, page, messageLayer]);
+}
+
+/**
+ * The web's live region for the message: in the page from the start, so that readers take the
+ * message as a change to it, and said once, whole, not letter by letter as it is typed. Drawn
+ * last, so that the page's first stop for focus is still its picture or counter.
+ */
+function CompletionStatus({ completed }: { completed: boolean }): ReactElement | null {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <View role="status" aria-live="polite" style={styles.unseen} pointerEvents="none">
+      <Text>{completed ? COMPLETION_MESSAGE.trim() : ''}</Text>
     </View>
   );
 }
@@ -137,6 +180,8 @@ export function ExerciseDetailScreen({ route }: PageProps<'ExerciseDetailScreen'
 const styles = StyleSheet.create({
   page: { flex: 1 },
   layer: StyleSheet.absoluteFill,
+  // Read, not drawn: a pixel's box, transparent, clipped.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   counter: {
     alignSelf: 'center',
