@@ -9,7 +9,6 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { Appbar, Text, TouchableRipple } from 'react-native-paper';
-import Svg, { Path } from 'react-native-svg';
 
 import type { Exercises } from '../catalogue/hub_json';
 import { useCatalogue } from '../catalogue/use_catalogue';
@@ -17,6 +16,7 @@ import { useAppNavigation } from '../navigation_types';
 import { EmptyNotice, FailureNotice } from './catalogue_notice';
 import { exerciseName } from './exercise_name';
 import { ExercisePicture } from './exercise_picture';
+import { Icon } from '../toolkit/icons/icons';
 import { LinearProgress } from '../toolkit/progress_bar/progress_bar';
 import { APP_BAR_COLOR, appTheme, BLACK, CLEAR_BLACK, WHITE, WHITE_RIPPLE } from '../toolkit/theme';
 
@@ -44,6 +44,8 @@ export function HomePage(): ReactElement {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
+        {/* Paper's own back action paints a white disc behind its icon under the MD2 theme on
+            the web, so the app bar uses a plain pressable. */}
         {navigation.canGoBack() ? (
           <Pressable
             onPress={() => navigation.pop()}
@@ -52,7 +54,7 @@ export function HomePage(): ReactElement {
             android_ripple={{ color: WHITE_RIPPLE, borderless: true, radius: 24 }}
             style={styles.back}
           >
-            <BackArrow size={24} color={WHITE} />
+            <Icon name="arrow-back" color={WHITE} />
           </Pressable>
         ) : null}
         <Appbar.Content title="Fitness" color={WHITE} />
@@ -102,16 +104,6 @@ function CatalogueArea({
         </View>
       ) : null}
     </View>
-  );
-}
-
-// Material's back arrow. Paper's own back action paints a white disc behind its icon under the
-// MD2 theme on the web, so the app bar uses this plain pressable instead.
-function BackArrow({ size, color }: { size: number; color: string }): ReactElement {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path fill={color} d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-    </Svg>
   );
 }
 
