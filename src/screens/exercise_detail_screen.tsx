@@ -1,12 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
-import {
-  AccessibilityInfo,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +13,7 @@ import { TypewriterText } from '../toolkit/typewriter_text/typewriter_text';
 import { Exercises } from '../catalogue/hub_json';
 import { ExercisePicture } from './exercise_picture';
 import { useAppNavigation, type PageProps } from '../navigation_types';
+import { useScreenSize } from '../toolkit/window_shape/window_shape';
 
 const TICK_MS = 1000;
 const COUNTER_TOP = 50;
@@ -60,7 +54,7 @@ export function ExerciseDetailScreen({ route }: PageProps<'ExerciseDetailScreen'
   const navigation = useAppNavigation();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const [state, setState] = useState(INITIAL_STATE);
   const leaving = useRef(false);
   // Held through the typing of the message, so that a phone left untouched all workout does

@@ -1,13 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, type ReactElement } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Exercises } from '../catalogue/hub_json';
@@ -19,6 +12,7 @@ import { ExercisePicture } from './exercise_picture';
 import { Icon } from '../toolkit/icons/icons';
 import { LinearProgress } from '../toolkit/progress_bar/progress_bar';
 import { APP_BAR_COLOR, appTheme, BLACK, CLEAR_BLACK, WHITE, WHITE_RIPPLE } from '../toolkit/theme';
+import { useScreenSize } from '../toolkit/window_shape/window_shape';
 
 const CARD_MARGIN = 15;
 const CARD_HEIGHT = 250;
@@ -114,7 +108,7 @@ function ExerciseList({
   exercises: readonly Exercises[];
   onOpen: (exercise: Exercises) => void;
 }): ReactElement {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const renderItem: ListRenderItem<Exercises> = useCallback(
     ({ item }) => <ExerciseCard exercise={item} width={width} onOpen={onOpen} />,
     [width, onOpen],
