@@ -1,6 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
-import { expect, test, waitForPictures } from './fixtures';
+import { coldStart, expect, test, waitForPictures } from './fixtures';
 
 // A browser window of any shape keeps the screens whole: wider than a phone, the app draws in
 // a centred column 430 px wide; lying on its side too low for the screens, it shows a sign to
@@ -113,6 +113,24 @@ test.describe('in an 844 × 390 window, a phone on its side', () => {
     await expect(sign).toHaveCount(0);
     await expect(dial).toBeVisible();
     await expect(dial).toHaveAttribute('aria-valuenow', '30');
+  });
+
+  test("started on its side: the sign, not the page's logo over it, and the app under it going on", async ({
+    page,
+    servePictures,
+    serveCatalogue,
+  }) => {
+    await servePictures();
+    await serveCatalogue();
+    await coldStart(page);
+    await page.clock.runFor(3000);
+    await expect(page.getByTestId('turn-upright')).toBeVisible();
+    // The page's own copy of the logo gives way even though the splash is hidden.
+    await expect(page.locator('#launch-logo')).toHaveCount(0);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.clock.runFor(500);
+    // The splash's two seconds ran beneath the sign: the introduction is there.
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
   });
 });
 
