@@ -11,6 +11,7 @@ import {
   tolerateConsole,
   waitForPictures,
 } from './fixtures';
+import { contrast } from './contrast';
 
 const AXE_SOURCE = readFileSync(
   join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'),
@@ -36,20 +37,6 @@ function parseColour(css: string): Rgba {
 function over(top: Rgba, bottom: Rgba): Rgba {
   const a = top[3];
   return [0, 1, 2].map((i) => top[i]! * a + bottom[i]! * (1 - a)).concat(1) as Rgba;
-}
-
-function luminance([r, g, b]: Rgba): number {
-  const lin = (c: number) => {
-    const s = c / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-}
-
-/** WCAG's contrast ratio of two opaque colours. */
-function contrast(a: Rgba, b: Rgba): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light! + 0.05) / (dark! + 0.05);
 }
 
 const css = (locator: Locator, property: string) =>
@@ -454,8 +441,8 @@ test("the kept list's notice: which list it is, as a polite status, readable at 
   await expect(page.locator('[role="alert"], [aria-live="assertive"]')).toHaveCount(0);
 
   const texts = await notice.locator('[dir="auto"]').all();
-  // Which list, why it was not refreshed, Retry.
-  expect(texts).toHaveLength(3);
+  // Which list, why it was not refreshed, when it last tried, Retry.
+  expect(texts).toHaveLength(4);
   for (const text of texts) {
     const ink = parseColour(await css(text, 'color'));
     const under = parseColour(await backgroundOf(text));

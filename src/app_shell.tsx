@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,7 +14,8 @@ import { AppStack } from './navigation';
 import type { PageName, RootStackParamList } from './navigation_types';
 import { PageErrorBoundary } from './toolkit/error_boundary/page_error_boundary';
 import { paperIcon } from './toolkit/icons/icons';
-import { appTheme, GREY_50 } from './toolkit/theme';
+import { appTheme, GREY_400, GREY_50, ON_LIGHT } from './toolkit/theme';
+import { WindowShapeFrame } from './toolkit/window_shape/window_shape';
 import { syncBrowserHistory } from './toolkit/platform/web_history';
 
 const navigationTheme = {
@@ -60,26 +61,51 @@ export function AppShell(): ReactElement {
           draws nothing until its native view has reported, a frame or more after the first. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={appTheme} settings={paperSettings}>
-          <PageErrorBoundary>
-            {(startOver) => (
-              <NavigationContainer
-                ref={navigation}
-                theme={navigationTheme}
-                documentTitle={{ enabled: false }}
-                initialState={startOver ? LIST_ONLY : undefined}
-                onReady={followPage}
-                onStateChange={followPage}
-              >
-                <AppStack />
-              </NavigationContainer>
-            )}
-          </PageErrorBoundary>
+          <WindowShapeFrame turnSign={<TurnUprightSign />} surround={GREY_400}>
+            <PageErrorBoundary>
+              {(startOver) => (
+                <NavigationContainer
+                  ref={navigation}
+                  theme={navigationTheme}
+                  documentTitle={{ enabled: false }}
+                  initialState={startOver ? LIST_ONLY : undefined}
+                  onReady={followPage}
+                  onStateChange={followPage}
+                >
+                  <AppStack />
+                </NavigationContainer>
+              )}
+            </PageErrorBoundary>
+          </WindowShapeFrame>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );
 }
 
+/** In a window lying on its side and too low for the screens: the app, like a phone, is upright. */
+function TurnUprightSign(): ReactElement {
+  return (
+    <View style={styles.sign} testID="turn-upright">
+      <Text style={styles.signTitle} role="heading">
+        Turn your phone upright
+      </Text>
+      <Text style={styles.signLine}>
+        Fitness is made for a phone held upright. Turn it, or make the window taller.
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  sign: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: GREY_50,
+  },
+  signTitle: { fontSize: 20, fontWeight: 'bold', color: ON_LIGHT, textAlign: 'center' },
+  signLine: { fontSize: 15, color: ON_LIGHT, textAlign: 'center', marginTop: 8, maxWidth: 420 },
 });

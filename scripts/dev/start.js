@@ -2,6 +2,8 @@
 // The development build finds the catalogue on the host it was loaded from, so the app works
 // with no internet, in a browser here and in Expo Go on a phone on the same network.
 //   npm start [-- expo start options]   (--port N, --localhost, ...)
+//   EXPO_PUBLIC_SAMPLE_CATALOGUE_PORT=N npm start   the sample catalogue on port N (0: any free
+//                                       port); the development build is told the same port
 // Before the dev server starts it says in plain words where to open the app: Expo's own lines
 // (a QR code in a terminal, only "Waiting on http://localhost:8081" without one) do not.
 const { spawn } = require('node:child_process');
@@ -9,6 +11,8 @@ const { networkInterfaces } = require('node:os');
 const { join } = require('node:path');
 
 const DEFAULT_PORT = 8081;
+/** The setting that moves the sample catalogue off its usual port; the app reads it too. */
+const SAMPLE_PORT_SETTING = 'EXPO_PUBLIC_SAMPLE_CATALOGUE_PORT';
 
 /** The dev server's port, as `expo start` will take it from its options or the environment. */
 function devServerPort(args, env) {
@@ -20,6 +24,21 @@ function devServerPort(args, env) {
       return Number(args[i + 1]);
   }
   return /^\d+$/.test(env.RCT_METRO_PORT ?? '') ? Number(env.RCT_METRO_PORT) : DEFAULT_PORT;
+}
+
+/** The sample catalogue's port: the setting when it is a port number, else the usual one. */
+function samplePort(env, usual) {
+  const value = env[SAMPLE_PORT_SETTING]?.trim() ?? '';
+  return /^\d{1,5}$/.test(value) && Number(value) <= 65535 ? Number(value) : usual;
+}
+
+/** The one line that says the sample's port is taken, and the two ways out. */
+function portTakenLine(port) {
+  return (
+    `npm start: port ${port} for the sample catalogue is taken (another npm start, or another ` +
+    `program): stop that one (\`lsof -i :${port}\` names it) or choose another port, as in ` +
+    `${SAMPLE_PORT_SETTING}=${port + 1} npm start`
+  );
 }
 
 /** Whether the options keep the dev server to this computer. */
@@ -65,8 +84,13 @@ function startMessage({ port, addresses, cataloguePort, localhost, terminal }) {
     );
     if (addresses.length > 1)
       lines.push(`  (this computer has other addresses too: ${addresses.slice(1).join(', ')})`);
-    lines.push('', `The exercises come from http://${first}:${cataloguePort}/exercises.json.`);
   }
+  lines.push(
+    '',
+    `In a browser on this computer the exercises come from http://localhost:${cataloguePort}/exercises.json`,
+  );
+  if (!localhost && addresses.length > 0)
+    lines.push(`and on a phone from http://${addresses[0]}:${cataloguePort}/exercises.json.`);
   lines.push('', 'To stop, press Ctrl+C here, or end this process.', '');
   return lines;
 }
@@ -74,11 +98,21 @@ function startMessage({ port, addresses, cataloguePort, localhost, terminal }) {
 async function main() {
   const args = process.argv.slice(2);
   const { startCatalogueServer, SAMPLE_CATALOGUE_PORT } = await import('./catalogue_server.mjs');
-  await startCatalogueServer({ port: SAMPLE_CATALOGUE_PORT, host: '0.0.0.0' });
+  const wanted = samplePort(process.env, SAMPLE_CATALOGUE_PORT);
+  let serving;
+  try {
+    serving = await startCatalogueServer({ port: wanted, host: '0.0.0.0' });
+  } catch (error) {
+    // A stack trace says nothing to someone who only ran npm start twice.
+    if (error?.code !== 'EADDRINUSE') throw error;
+    process.stderr.write(portTakenLine(wanted) + '\n');
+    process.exit(1);
+  }
+  const cataloguePort = serving.server.address().port;
   const message = startMessage({
     port: devServerPort(args, process.env),
     addresses: lanAddresses(networkInterfaces()),
-    cataloguePort: SAMPLE_CATALOGUE_PORT,
+    cataloguePort,
     localhost: localOnly(args),
     terminal: Boolean(process.stdout.isTTY),
   });
@@ -87,11 +121,24 @@ async function main() {
     cwd: join(__dirname, '..', '..'),
     stdio: 'inherit',
     // Offline, so the dev server does not wait on Expo's servers on a machine without internet.
-    env: { ...process.env, EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1' },
+    // The build is told the port the sample really listens on (a setting of 0 picks one).
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
+      [SAMPLE_PORT_SETTING]: String(cataloguePort),
+    },
   });
   expo.on('exit', (code) => process.exit(code ?? 0));
 }
 
 if (require.main === module) void main();
 
-module.exports = { devServerPort, lanAddresses, localOnly, startMessage };
+module.exports = {
+  devServerPort,
+  lanAddresses,
+  localOnly,
+  portTakenLine,
+  samplePort,
+  startMessage,
+  SAMPLE_PORT_SETTING,
+};

@@ -29,6 +29,25 @@ describe('the catalogue address of a build', () => {
   });
 
   test.each([
+    ['9091', 'http://localhost:9091/exercises.json'],
+    [' 9092 ', 'http://localhost:9092/exercises.json'],
+    // Not a port the sample can be on: the usual one.
+    ['0', 'http://localhost:8090/exercises.json'],
+    ['70000', 'http://localhost:8090/exercises.json'],
+    ['80a', 'http://localhost:8090/exercises.json'],
+    [undefined, 'http://localhost:8090/exercises.json'],
+  ])('the sample moved to port %j is looked for at %s', (samplePort, address) => {
+    expect(
+      resolveCatalogueAddress({
+        configured: undefined,
+        development: true,
+        devHost: 'localhost',
+        samplePort,
+      }),
+    ).toBe(address);
+  });
+
+  test.each([
     ['http://cdn.example.com/exercises.json', false, null, /https/],
     ['not an address', false, null, /not an address/],
     [undefined, false, 'localhost', /set EXPO_PUBLIC_CATALOGUE_URL/],

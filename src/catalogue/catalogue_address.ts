@@ -2,10 +2,9 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 // The port `npm start` serves the sample catalogue on, beside the dev server; the server's
-// script reads the same file.
+// script reads the same file. `npm start` tells the build another port when it was moved
+// (EXPO_PUBLIC_SAMPLE_CATALOGUE_PORT).
 import sampleServer from '../../sample_catalogue/server.json';
-
-const SAMPLE_CATALOGUE_PORT = sampleServer.port;
 
 interface AddressSettings {
   /** EXPO_PUBLIC_CATALOGUE_URL, inlined at build time. */
@@ -14,6 +13,14 @@ interface AddressSettings {
   development: boolean;
   /** Host of the dev server the app was loaded from: the page's host, or Expo's hostUri. */
   devHost: string | null;
+  /** EXPO_PUBLIC_SAMPLE_CATALOGUE_PORT, inlined at build time: the sample's port when moved. */
+  samplePort?: string;
+}
+
+function samplePortOf(setting: string | undefined): number {
+  const value = setting?.trim() ?? '';
+  const port = Number(value);
+  return /^\d{1,5}$/.test(value) && port > 0 && port <= 65535 ? port : sampleServer.port;
 }
 
 /**
@@ -26,6 +33,7 @@ export function resolveCatalogueAddress({
   configured,
   development,
   devHost,
+  samplePort,
 }: AddressSettings): string {
   const setting = configured?.trim();
   if (setting) {
@@ -42,7 +50,7 @@ export function resolveCatalogueAddress({
   }
   if (development && devHost) {
     const host = devHost.includes(':') && !devHost.startsWith('[') ? `[${devHost}]` : devHost;
-    return `http://${host}:${SAMPLE_CATALOGUE_PORT}/exercises.json`;
+    return `http://${host}:${samplePortOf(samplePort)}/exercises.json`;
   }
   throw new Error('No catalogue address: set EXPO_PUBLIC_CATALOGUE_URL when building');
 }
@@ -64,5 +72,6 @@ export function catalogueAddress(): string {
     configured: process.env.EXPO_PUBLIC_CATALOGUE_URL,
     development: __DEV__,
     devHost: devServerHost(),
+    samplePort: process.env.EXPO_PUBLIC_SAMPLE_CATALOGUE_PORT,
   });
 }

@@ -1,4 +1,5 @@
 import { startTransition, useCallback, useEffect, useState } from 'react';
+import { AppState, Platform } from 'react-native';
 
 import { catalogueAddress } from './catalogue_address';
 import { decodeBody } from './http_text';
@@ -23,15 +24,22 @@ export const DOWNLOAD_TIMEOUT_MS = 30_000;
  */
 export type FailureKind = 'connection' | 'timeout' | 'catalogue' | 'too-large';
 
+/** A download that failed: why, and when it ended (the list says when it last tried). */
+export interface FailedTry {
+  failure: FailureKind;
+  triedAt: number;
+}
+
 /**
  * What the home list draws. Every download ends in one of the states after `loading`; a retry
- * over a kept list is `loading` with that list, which stays on screen meanwhile.
+ * is `loading` with the try it follows (and the kept list, when there is one), so that the list
+ * and its notice stay on screen meanwhile.
  */
 export type CatalogueState =
-  | { status: 'loading'; kept?: { hub: ExerciseHub; savedAt: number } }
+  | { status: 'loading'; retrying?: FailedTry & { kept?: { hub: ExerciseHub; savedAt: number } } }
   | { status: 'loaded'; hub: ExerciseHub; savedAt: number; validators?: Validators }
-  | { status: 'kept'; hub: ExerciseHub; savedAt: number; failure: FailureKind }
-  | { status: 'failed'; failure: FailureKind };
+  | ({ status: 'kept'; hub: ExerciseHub; savedAt: number } & FailedTry)
+  | ({ status: 'failed' } & FailedTry);
 
 const LOADING: CatalogueState = { status: 'loading' };
 
@@ -140,6 +148,26 @@ function onOffline(listener: () => void): () => void {
 }
 
 /**
+ * Calls `listener` when the device may be back online: the web's `online` event; on phones,
+ * which tell the app nothing of the network without a native module of their own, the app
+ * coming back to the foreground (from the settings that turned the Wi-Fi on, say). Returns the
+ * function that stops listening.
+ */
+function onBackOnline(listener: () => void): () => void {
+  if (Platform.OS !== 'web') {
+    let last = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && last !== 'active') listener();
+      last = next;
+    });
+    return () => subscription.remove();
+  }
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
+}
+
+/**
  * Runs `download` with a deadline: after `DOWNLOAD_TIMEOUT_MS` the request is aborted and the
  * result is a timeout, whether or not the platform's fetch honours the abort. The device going
  * offline ends it at once in the same way, as a connection failure: a request under way would
@@ -175,8 +203,8 @@ async function withDeadline<T>(
 /**
  * The catalogue, downloaded for the component that calls this when it is first shown, and
  * again on each `retry`. A failed download ends in `failed`, or in `kept` when an earlier
- * visit kept a good catalogue; a good download replaces the kept copy. A retry over the kept
- * list keeps it on show while it downloads. A screen that closes aborts its download and its
+ * visit kept a good catalogue; a good download replaces the kept copy. A retry keeps the
+ * failure's list and notice on show while it downloads. A screen that closes aborts its download and its
  * deadline.
  */
 export function useCatalogue(): CatalogueState & { retry: () => void } {
@@ -209,11 +237,12 @@ export function useCatalogue(): CatalogueState & { retry: () => void } {
         console.info(`Catalogue download failed (${failure.message})`);
         const kept = await readKeptCatalogue();
         if (!open) return;
+        const tried: FailedTry = { failure: failure.kind, triedAt: Date.now() };
         startTransition(() =>
           setState(
             kept
-              ? { status: 'kept', hub: kept.hub, savedAt: kept.savedAt, failure: failure.kind }
-              : { status: 'failed', failure: failure.kind },
+              ? { status: 'kept', hub: kept.hub, savedAt: kept.savedAt, ...tried }
+              : { status: 'failed', ...tried },
           ),
         );
       }
@@ -231,14 +260,23 @@ export function useCatalogue(): CatalogueState & { retry: () => void } {
     if (state.status === 'loaded') void keepCatalogue(state.hub, state.savedAt, state.validators);
   }, [state]);
 
+  // A retry keeps what the failure showed; one under way is not started over.
   const retry = useCallback(() => {
-    setState((state) =>
-      state.status === 'kept'
-        ? { status: 'loading', kept: { hub: state.hub, savedAt: state.savedAt } }
-        : LOADING,
-    );
+    if (state.status === 'loading' || state.status === 'loaded') return;
+    const { failure, triedAt } = state;
+    setState({
+      status: 'loading',
+      retrying:
+        state.status === 'kept'
+          ? { failure, triedAt, kept: { hub: state.hub, savedAt: state.savedAt } }
+          : { failure, triedAt },
+    });
     setAttempt((count) => count + 1);
-  }, []);
+  }, [state]);
+
+  // Back online, a kept list tries once by itself; a failed try waits for the next time.
+  const keptList = state.status === 'kept';
+  useEffect(() => (keptList ? onBackOnline(retry) : undefined), [keptList, retry]);
 
   return { ...state, retry };
 }

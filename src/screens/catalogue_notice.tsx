@@ -8,6 +8,7 @@ import { PlainButton } from '../toolkit/plain_button/plain_button';
 
 export const FAILURE_TITLE = "Couldn't load the exercises";
 export const EMPTY_TEXT = 'No exercises yet';
+export const TRYING_TEXT = 'Trying again…';
 
 /** What went wrong, in the words the list shows under its title. */
 export const FAILURE_REASONS: Readonly<Record<FailureKind, string>> = {
@@ -38,9 +39,22 @@ const MONTHS = [
  */
 function downloadedWhen(savedAt: number): string {
   const date = new Date(savedAt);
-  const hours = String(date.getHours()).padStart(2, '0');
-  const minutes = String(date.getMinutes()).padStart(2, '0');
+  const hours = twoDigits(date.getHours());
+  const minutes = twoDigits(date.getMinutes());
   return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()} at ${hours}:${minutes}`;
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * The notice's last line: that a retry is under way, or when the last try ended, to the second,
+ * so that a retry that fails at once still visibly changes it.
+ */
+export function tryLine(triedAt: number, retrying: boolean): string {
+  if (retrying) return TRYING_TEXT;
+  const date = new Date(triedAt);
+  const time = [date.getHours(), date.getMinutes(), date.getSeconds()].map(twoDigits).join(':');
+  return `Last tried at ${time}.`;
 }
 
 /** Over the kept list: which list it is, and that it could not be refreshed. */
@@ -48,29 +62,38 @@ export function keptLine(savedAt: number): string {
   return `This is the list downloaded on ${downloadedWhen(savedAt)}. It could not be refreshed.`;
 }
 
+interface NoticeProps {
+  failure: FailureKind;
+  /** When the last download ended. */
+  triedAt: number;
+  /** A retry is under way: the notice stays where it is and says so. */
+  retrying: boolean;
+  onRetry: () => void;
+}
+
 /**
  * The failed download, said in plain words, with a button that downloads again. Over a kept
  * list the download failed too, but the list works: the notice says which list it is, calmly
- * and as a status that readers announce when they are free, not as an alert.
+ * and as a status that readers announce when they are free, not as an alert. Each stays in its
+ * place through a retry, its last line saying that it is trying, so nothing under it moves and
+ * focus stays on Retry.
  */
 export function FailureNotice({
-  failure,
   savedAt,
-  onRetry,
-}: {
-  failure: FailureKind;
+  ...notice
+}: NoticeProps & {
   /** When the kept list shown below was downloaded; absent when there is none. */
   savedAt?: number;
-  onRetry: () => void;
 }): ReactElement {
-  if (savedAt !== undefined)
-    return <KeptNotice failure={failure} savedAt={savedAt} onRetry={onRetry} />;
+  if (savedAt !== undefined) return <KeptNotice {...notice} savedAt={savedAt} />;
+  const { failure, triedAt, retrying, onRetry } = notice;
   return (
-    <View style={styles.page} testID="catalogue-failure">
+    <View style={styles.page} role="alert" testID="catalogue-failure">
       <Text style={styles.title} accessibilityRole="header">
         {FAILURE_TITLE}
       </Text>
       <Text style={styles.line}>{FAILURE_REASONS[failure]}</Text>
+      <Text style={styles.line}>{tryLine(triedAt, retrying)}</Text>
       <PlainButton label="Retry" onPress={onRetry} style={styles.retry} />
     </View>
   );
@@ -79,12 +102,10 @@ export function FailureNotice({
 function KeptNotice({
   failure,
   savedAt,
+  triedAt,
+  retrying,
   onRetry,
-}: {
-  failure: FailureKind;
-  savedAt: number;
-  onRetry: () => void;
-}): ReactElement {
+}: NoticeProps & { savedAt: number }): ReactElement {
   const kept = keptLine(savedAt);
   const reason = FAILURE_REASONS[failure];
   // iOS has no live regions: it is told, queued behind whatever it is saying.
@@ -101,6 +122,7 @@ function KeptNotice({
     >
       <Text style={styles.kept}>{kept}</Text>
       <Text style={styles.line}>{reason}</Text>
+      <Text style={styles.line}>{tryLine(triedAt, retrying)}</Text>
       <PlainButton label="Retry" onPress={onRetry} style={styles.retry} />
     </View>
   );

@@ -1,5 +1,13 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { AccessibilityInfo, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type ReactElement,
+  type RefObject,
+  type SetStateAction,
+} from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,11 +19,13 @@ import {
   schedulingOn,
   SleepCountingClock,
 } from '../toolkit/periodic_timer/periodic_timer';
+import { focusFirstIn, focusLostOrIn } from '../toolkit/platform/web_focus';
 import { ACCENT } from '../toolkit/theme';
 import { TypewriterText } from '../toolkit/typewriter_text/typewriter_text';
 import { Exercises } from '../catalogue/hub_json';
 import { ExercisePicture } from './exercise_picture';
 import { useAppNavigation, type PageProps } from '../navigation_types';
+import { useScreenSize } from '../toolkit/window_shape/window_shape';
 
 const TICK_MS = 1000;
 const COUNTER_TOP = 50;
@@ -56,39 +66,18 @@ export function ExerciseDetailScreen({ route }: PageProps<'ExerciseDetailScreen'
   const navigation = useAppNavigation();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const [state, setState] = useState(INITIAL_STATE);
   const leaving = useRef(false);
   // Held through the typing of the message, so that a phone left untouched all workout does
   // not go dark just as it appears.
   useKeepAwake(!state.completed, COMPLETION_MESSAGE.length * TYPING_MS_PER_CHARACTER);
 
-  useEffect(() => {
-    // The phone may sleep through part of the workout (locked with the power button): the
-    // count goes on a clock that counts that sleep too.
-    const clock = new SleepCountingClock();
-    const timer = new PeriodicTimer(
-      TICK_MS,
-      ({ tick }) => setState((state) => afterTick(state, tick, targetSeconds)),
-      schedulingOn(clock),
-    );
-    // Timers may be held back while the app is away; the counter is right again at once.
-    const stopListening = onForeground(
-      () => {
-        clock.back();
-        timer.catchUp();
-      },
-      () => clock.away(),
-    );
-    return () => {
-      stopListening();
-      timer.stop();
-    };
-  }, [targetSeconds]);
+  useWorkoutCount(targetSeconds, setState);
 
-  useEffect(() => {
-    if (state.completed) AccessibilityInfo.announceForAccessibility(COMPLETION_MESSAGE);
-  }, [state.completed]);
+  const page = useRef<View>(null);
+  const messageLayer = useRef<View>(null);
+  useCompletionHeard(state.completed, page, messageLayer);
   useCompletionCue({ ...state, targetSeconds });
 
   const safeArea = {
@@ -99,10 +88,14 @@ export function ExerciseDetailScreen({ route }: PageProps<'ExerciseDetailScreen'
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View ref={page} style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {state.completed ? (
         <>
-          <View style={[styles.layer, styles.centred, safeArea]} pointerEvents="box-none">
+          <View
+            ref={messageLayer}
+            style={[styles.layer, styles.centred, safeArea]}
+            pointerEvents="box-none"
+          >
             <TypewriterText
               text={COMPLETION_MESSAGE}
               speedMs={TYPING_MS_PER_CHARACTER}
@@ -145,6 +138,68 @@ export function ExerciseDetailScreen({ route }: PageProps<'ExerciseDetailScreen'
           </View>
         </>
       )}
+      <CompletionStatus completed={state.completed} />
+    </View>
+  );
+}
+
+/**
+ * Counts the workout's seconds into the page's state, from when the page is made until it goes.
+ */
+function useWorkoutCount(
+  targetSeconds: number,
+  setState: Dispatch<SetStateAction<ExerciseDetailScreenState>>,
+): void {
+  useEffect(() => {
+    // The phone may sleep through part of the workout (locked with the power button): the
+    // count goes on a clock that counts that sleep too.
+    const clock = new SleepCountingClock();
+    const timer = new PeriodicTimer(
+      TICK_MS,
+      ({ tick }) => setState((state) => afterTick(state, tick, targetSeconds)),
+      schedulingOn(clock),
+    );
+    // Timers may be held back while the app is away; the counter is right again at once.
+    const stopListening = onForeground(
+      () => {
+        clock.back();
+        timer.catchUp();
+      },
+      () => clock.away(),
+    );
+    return () => {
+      stopListening();
+      timer.stop();
+    };
+  }, [targetSeconds, setState]);
+}
+
+/**
+ * Phones are told the message; the web's announce does nothing, so there the page's live region
+ * says it. The counter that held focus is gone: focus goes to the message, not the page body.
+ */
+function useCompletionHeard(
+  completed: boolean,
+  page: RefObject<View | null>,
+  messageLayer: RefObject<View | null>,
+): void {
+  useEffect(() => {
+    if (!completed) return;
+    AccessibilityInfo.announceForAccessibility(COMPLETION_MESSAGE);
+    if (focusLostOrIn(page.current)) focusFirstIn(messageLayer.current);
+  }, [completed, page, messageLayer]);
+}
+
+/**
+ * The web's live region for the message: in the page from the start, so that readers take the
+ * message as a change to it, and said once, whole, not letter by letter as it is typed. Drawn
+ * last, so that the page's first stop for focus is still its picture or counter.
+ */
+function CompletionStatus({ completed }: { completed: boolean }): ReactElement | null {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <View role="status" aria-live="polite" style={styles.unseen} pointerEvents="none">
+      <Text>{completed ? COMPLETION_MESSAGE.trim() : ''}</Text>
     </View>
   );
 }
@@ -152,6 +207,8 @@ export function ExerciseDetailScreen({ route }: PageProps<'ExerciseDetailScreen'
 const styles = StyleSheet.create({
   page: { flex: 1 },
   layer: StyleSheet.absoluteFill,
+  // Read, not drawn: a pixel's box, transparent, clipped.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   counter: {
     alignSelf: 'center',

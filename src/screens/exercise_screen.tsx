@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -19,6 +19,7 @@ import { ACCENT } from '../toolkit/theme';
 import { Exercises } from '../catalogue/hub_json';
 import { ExercisePicture } from './exercise_picture';
 import { useAppNavigation, type PageProps } from '../navigation_types';
+import { useScreenSize } from '../toolkit/window_shape/window_shape';
 
 const DIAL_INITIAL_VALUE = 30;
 const DIAL_LEFT = 100;
@@ -44,7 +45,7 @@ export function ExerciceScreen({ route }: PageProps<'ExerciceScreen'>): ReactEle
   const navigation = useAppNavigation();
   // The record is rebuilt once from the page's params; its JSON is what the page was opened with.
   const [exercise] = useState(() => Exercises.fromJson(route.params.exercise));
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   // The picture goes under the system bars; the dial keeps clear of them (edge to edge, the
   // bottom inset is Android's navigation bar or the iPhone's home indicator).
   const insets = useSafeAreaInsets();

@@ -7,7 +7,13 @@ import { MAX_BODY_BYTES } from '../catalogue/read_body';
 import { DOWNLOAD_TIMEOUT_MS } from '../catalogue/use_catalogue';
 import { catalogueOf, fakeFetch, type FakeAnswer } from '../testing/fake_fetch';
 import { File, resetFakeFiles } from '../testing/fake_file_system';
-import { EMPTY_TEXT, FAILURE_REASONS, FAILURE_TITLE, keptLine } from './catalogue_notice';
+import {
+  EMPTY_TEXT,
+  FAILURE_REASONS,
+  FAILURE_TITLE,
+  keptLine,
+  TRYING_TEXT,
+} from './catalogue_notice';
 import { pictureShown } from '../testing/pictures';
 import testCatalogue from '../testing/test_catalogue.json';
 import { advance, pressBack, renderPages, stackNames } from '../testing/render_pages';
@@ -186,7 +192,7 @@ test('Retry downloads again: a failure, then the list', async () => {
   expect(log).toHaveBeenCalledTimes(1);
 });
 
-test('while a retry downloads the progress bar is back; a second failure shows the failure again', async () => {
+test('while a retry downloads the progress bar is back over the notice, which says it is trying; a second failure shows the failure again', async () => {
   const fetchMock = fakeFetch({ body: 'oops' });
   await renderPages({ name: 'HomePage' });
   await settle();
@@ -196,7 +202,8 @@ test('while a retry downloads the progress bar is back; a second failure shows t
   await fireEvent.press(retryButton()!);
   await advance(0);
   expect(progressBar()).toBeTruthy();
-  expect(failureShown()).toBeNull();
+  expect(failureShown()).toBeTruthy();
+  expect(screen.getByText(TRYING_TEXT)).toBeTruthy();
   expect(signal()).toBeDefined();
 
   await advance(DOWNLOAD_TIMEOUT_MS);

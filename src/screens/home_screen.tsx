@@ -1,16 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, type ReactElement } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import type { Exercises } from '../catalogue/hub_json';
 import { useCatalogue } from '../catalogue/use_catalogue';
@@ -18,8 +10,10 @@ import { useAppNavigation } from '../navigation_types';
 import { EmptyNotice, FailureNotice } from './catalogue_notice';
 import { exerciseName } from './exercise_name';
 import { ExercisePicture } from './exercise_picture';
+import { Icon } from '../toolkit/icons/icons';
 import { LinearProgress } from '../toolkit/progress_bar/progress_bar';
 import { APP_BAR_COLOR, appTheme, BLACK, CLEAR_BLACK, WHITE, WHITE_RIPPLE } from '../toolkit/theme';
+import { useScreenSize } from '../toolkit/window_shape/window_shape';
 
 const CARD_MARGIN = 15;
 const CARD_HEIGHT = 250;
@@ -45,6 +39,8 @@ export function HomePage(): ReactElement {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
+        {/* Paper's own back action paints a white disc behind its icon under the MD2 theme on
+            the web, so the app bar uses a plain pressable. */}
         {navigation.canGoBack() ? (
           <Pressable
             onPress={() => navigation.pop()}
@@ -53,7 +49,7 @@ export function HomePage(): ReactElement {
             android_ripple={{ color: WHITE_RIPPLE, borderless: true, radius: 24 }}
             style={styles.back}
           >
-            <BackArrow size={24} color={WHITE} />
+            <Icon name="arrow-back" color={WHITE} />
           </Pressable>
         ) : null}
         <Appbar.Content title="Fitness" color={WHITE} />
@@ -63,7 +59,10 @@ export function HomePage(): ReactElement {
   );
 }
 
-/** The list area in each state of the download: every one ends in something to read. */
+/**
+ * The list area in each state of the download: every one ends in something to read. A retry
+ * draws what its failure drew, in the same places, with the progress bar laid over the top.
+ */
 function CatalogueArea({
   catalogue,
   onOpen,
@@ -71,41 +70,35 @@ function CatalogueArea({
   catalogue: ReturnType<typeof useCatalogue>;
   onOpen: (exercise: Exercises) => void;
 }): ReactElement {
-  switch (catalogue.status) {
-    case 'loading':
-      return (
-        <>
-          <LinearProgress color={appTheme.colors.primary} accessibilityLabel="Loading exercises" />
-          {catalogue.kept ? (
-            <ExerciseList exercises={catalogue.kept.hub.exercises ?? []} onOpen={onOpen} />
-          ) : null}
-        </>
-      );
-    case 'failed':
-      return <FailureNotice failure={catalogue.failure} onRetry={catalogue.retry} />;
-    case 'kept':
-      return (
-        <>
-          <FailureNotice
-            failure={catalogue.failure}
-            savedAt={catalogue.savedAt}
-            onRetry={catalogue.retry}
-          />
-          <ExerciseList exercises={catalogue.hub.exercises ?? []} onOpen={onOpen} />
-        </>
-      );
-    case 'loaded':
-      return <ExerciseList exercises={catalogue.hub.exercises ?? []} onOpen={onOpen} />;
-  }
-}
-
-// Material's back arrow. Paper's own back action paints a white disc behind its icon under the
-// MD2 theme on the web, so the app bar uses this plain pressable instead.
-function BackArrow({ size, color }: { size: number; color: string }): ReactElement {
+  if (catalogue.status === 'loaded')
+    return <ExerciseList exercises={catalogue.hub.exercises ?? []} onOpen={onOpen} />;
+  if (catalogue.status === 'loading' && !catalogue.retrying)
+    return (
+      <LinearProgress color={appTheme.colors.primary} accessibilityLabel="Loading exercises" />
+    );
+  const shown = catalogue.status === 'loading' ? catalogue.retrying! : catalogue;
+  const kept =
+    catalogue.status === 'loading'
+      ? catalogue.retrying?.kept
+      : catalogue.status === 'kept'
+        ? catalogue
+        : undefined;
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path fill={color} d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-    </Svg>
+    <View style={styles.area}>
+      <FailureNotice
+        failure={shown.failure}
+        triedAt={shown.triedAt}
+        savedAt={kept?.savedAt}
+        retrying={catalogue.status === 'loading'}
+        onRetry={catalogue.retry}
+      />
+      {kept ? <ExerciseList exercises={kept.hub.exercises ?? []} onOpen={onOpen} /> : null}
+      {catalogue.status === 'loading' ? (
+        <View style={styles.overTop} pointerEvents="none">
+          <LinearProgress color={appTheme.colors.primary} accessibilityLabel="Loading exercises" />
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -116,7 +109,7 @@ function ExerciseList({
   exercises: readonly Exercises[];
   onOpen: (exercise: Exercises) => void;
 }): ReactElement {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   // The list scrolls under the system's bottom bar, but its last card can be scrolled clear of it.
   const { bottom } = useSafeAreaInsets();
   const renderItem: ListRenderItem<Exercises> = useCallback(
@@ -195,6 +188,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   appBar: { backgroundColor: APP_BAR_COLOR },
   back: { width: 48, height: 48, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
+  area: { flex: 1 },
+  overTop: { position: 'absolute', top: 0, left: 0, right: 0 },
   list: { flex: 1 },
   card: { padding: CARD_MARGIN },
   box: { height: CARD_HEIGHT },

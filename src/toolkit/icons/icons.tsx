@@ -2,6 +2,8 @@ import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { forcedInk } from '../platform/forced_colours';
+
 /**
  * The only symbols the app draws, on Material's 24-unit grid. Three paths cost far less than an
  * icon font and its glyph map, and need no font to load before they show.
@@ -14,6 +16,11 @@ const SHAPES = {
   },
   check: { d: 'M4.5 12.5l4.5 4.5l10.5-10.5', stroked: true },
   'arrow-forward': { d: 'M4 12h15 M12 5l7 7l-7 7', stroked: true },
+  // Material's own back arrow, filled.
+  'arrow-back': {
+    d: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
+    stroked: false,
+  },
 } as const;
 
 export type IconName = keyof typeof SHAPES;
@@ -50,7 +57,12 @@ export function Icon({
   // The svg element takes no test id or screen reader props of its own on every platform: a
   // view of the icon's size carries them.
   return (
-    <View style={{ width: size, height: size }} testID={testID} {...role}>
+    <View
+      style={{ width: size, height: size }}
+      testID={testID}
+      {...role}
+      {...forcedInk(shape.stroked ? 'stroke' : 'fill')}
+    >
       <Svg width={size} height={size} viewBox="0 0 24 24">
         <Path d={shape.d} {...paint} />
       </Svg>

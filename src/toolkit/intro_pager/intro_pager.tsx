@@ -12,7 +12,6 @@ import {
   Platform,
   StyleSheet,
   View,
-  useWindowDimensions,
   type EasingFunction,
   type LayoutChangeEvent,
   type ViewStyle,
@@ -25,6 +24,7 @@ import { IntroPageView, type IntroPage, type PageDecoration } from './intro_page
 import { PagerControls } from './pager_controls';
 import { DEFAULT_ANIMATION_MS, NO_MARKS, PagerMotion, type Marks } from './pager_motion';
 import { isLastPage, isSkipActive, pageAt } from './pager_rules';
+import { useScreenSize } from '../window_shape/window_shape';
 
 export type { IntroPage, PageDecoration } from './intro_page';
 
@@ -60,7 +60,7 @@ export function IntroPager({
 }: IntroPagerProps): ReactElement {
   const count = pages.length;
   const insets = useSafeAreaInsets();
-  const screen = useWindowDimensions();
+  const screen = useScreenSize();
   const [width, setWidth] = useState(screen.width);
 
   const [page, setPage] = useState(() => pageAt(clampPage(initialPage, count), count));

@@ -10,6 +10,7 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
+import { forcedInk } from '../platform/forced_colours';
 import { CONTROL_ON_PAGE, CONTROL_ON_PAGE_WAITING } from '../theme';
 import { DOT_SPACING, dotInterpolation } from './pager_rules';
 
@@ -203,7 +204,13 @@ function Dot({ index, position }: { index: number; position: Animated.Value }): 
       backgroundColor: position.interpolate(look.color),
     };
   }, [index, position]);
-  return <Animated.View testID={`intro-dot-${index}`} style={[styles.dot, style]} />;
+  return (
+    <Animated.View
+      testID={`intro-dot-${index}`}
+      style={[styles.dot, style]}
+      {...forcedInk('area')}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

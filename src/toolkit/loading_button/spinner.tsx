@@ -3,6 +3,7 @@ import { Animated, Easing } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { useLoopingValue } from '../motion/loop';
+import { forcedInk } from '../platform/forced_colours';
 import { WHITE } from '../theme';
 
 const SPINNER_SIZE = 25;
@@ -17,7 +18,7 @@ export function Spinner({ testID }: { testID?: string }): ReactElement {
   const circumference = 2 * Math.PI * radius;
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <Animated.View style={{ transform: [{ rotate }] }} testID={testID}>
+    <Animated.View style={{ transform: [{ rotate }] }} testID={testID} {...forcedInk('stroke')}>
       <Svg width={SPINNER_SIZE} height={SPINNER_SIZE}>
         <Circle
           cx={SPINNER_SIZE / 2}

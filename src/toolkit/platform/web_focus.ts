@@ -96,3 +96,14 @@ export function holdsFocus(node: unknown): boolean {
   const root = element(node);
   return root !== null && root.contains(document.activeElement);
 }
+
+/**
+ * Whether focus has fallen to the page body (the element that held it went away) or lies
+ * inside `node`: then the app may move it without taking it from where the user put it.
+ */
+export function focusLostOrIn(node: unknown): boolean {
+  const root = element(node);
+  if (!root) return false;
+  const focused = document.activeElement;
+  return focused === null || focused === document.body || root.contains(focused);
+}

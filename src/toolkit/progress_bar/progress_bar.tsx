@@ -2,6 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useLoopingValue } from '../motion/loop';
+import { forcedInk } from '../platform/forced_colours';
 
 const HEIGHT = 4;
 const CYCLE_MS = 1800;
@@ -40,6 +41,7 @@ export function LinearProgress({
     >
       <View style={[StyleSheet.absoluteFill, { backgroundColor: color, opacity: TRACK_OPACITY }]} />
       <Animated.View
+        {...forcedInk('area')}
         style={[
           styles.segment,
           { width: segment, backgroundColor: color, transform: [{ translateX }] },
