@@ -135,5 +135,8 @@ test.describe('the installed web app', () => {
       ['/exercises.json', '/data/exercises.json'],
     );
     expect(seen).toEqual(['{"v":2}', '{"v":2}']);
+    // Opened by its address, it shows as it is, not as the app's page.
+    await page.goto('/exercises.json');
+    await expect(page.locator('body')).toContainText('{"v":2}');
   });
 });

@@ -33,6 +33,16 @@ const onlyThePage = {
   },
 };
 
+/**
+ * Whether an address is one of the page's: a path with no file name, or an HTML file's. A file
+ * opened by its own address (a catalogue published beside the app, an icon) is left to the
+ * network and shown as it is.
+ */
+function isPage(url) {
+  const name = url.pathname.slice(url.pathname.lastIndexOf('/') + 1);
+  return !name.includes('.') || name.endsWith('.html');
+}
+
 self.skipWaiting();
 clientsClaim();
 
@@ -41,7 +51,7 @@ clientsClaim();
 // No copy of what the network sent is kept: offline, the page always comes from the precache,
 // with the scripts of its own release, whatever a half-finished update left behind.
 registerRoute(
-  ({ request, sameOrigin }) => sameOrigin && request.mode === 'navigate',
+  ({ request, sameOrigin, url }) => sameOrigin && request.mode === 'navigate' && isPage(url),
   new NetworkOnly({
     networkTimeoutSeconds: NAVIGATION_TIMEOUT_SECONDS,
     plugins: [onlyThePage, new PrecacheFallbackPlugin({ fallbackURL: PAGE })],
