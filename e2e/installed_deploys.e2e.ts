@@ -42,6 +42,7 @@ test.describe('the installed web app on a bad day', () => {
     page,
     release,
   }) => {
+    const before = await precachedPaths(page);
     const script = String(await publish(release.folder, 'next', { newScript: true }));
     // A deploy that is not atomic: the new page and worker are up, their script is not yet, and
     // the host answers its name with its single-page fallback, index.html.
@@ -58,6 +59,12 @@ test.describe('the installed web app on a bad day', () => {
     expect(await settleUpdate(page)).toBe('activated');
     await workerInCharge(page);
     expect(await startOffline(page, release)).toBe('next');
+    // One release kept: the new script in the old one's place, nothing else added or left.
+    const after = await precachedPaths(page);
+    expect(after).toHaveLength(before.length);
+    expect(after.filter((path) => !before.includes(path))).toEqual([
+      script.slice(release.folder.length),
+    ]);
   });
 
   test('an update cut short by one failed file leaves the release before whole for an offline start', async ({

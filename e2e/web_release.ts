@@ -172,8 +172,8 @@ export async function releaseOnShow(page: Page): Promise<string | null> {
 
 /**
  * Publishes the next release into `folder`: its page carries `mark`, and with `newScript` its
- * first script is a new file under a new name, as a changed build's is. Returns that script's
- * path in the folder.
+ * first script is a new file under a new name in place of the old, as a changed build's is.
+ * Returns that script's path in the folder.
  */
 export async function publish(
   folder: string,
@@ -191,6 +191,8 @@ export async function publish(
     const body = `${readFileSync(join(folder, old), 'utf8')}\n/* ${mark} */\n`;
     const name = `${stem}-${createHash('md5').update(body).digest('hex')}.js`;
     writeFileSync(join(folder, name), body);
+    // The release is built afresh: the script before is not part of it.
+    rmSync(join(folder, old));
     html = html.replace(old, name);
     script = join(folder, name);
   }
