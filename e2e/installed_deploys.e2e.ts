@@ -8,6 +8,7 @@ import {
   isNavigation,
   precachedPaths,
   publish,
+  relaunch,
   releaseOnShow,
   settleUpdate,
   test,
@@ -49,18 +50,21 @@ test.describe('the installed web app on a bad day', () => {
     renameSync(script, `${script}.late`);
     tolerateConsole(page, /Unexpected token '<'/);
     await page.reload();
-    expect(await settleUpdate(page)).toBe('redundant');
+    expect(await settleUpdate(page)).toBe('failed');
     expect(await startOffline(page, release)).toBeNull();
 
     renameSync(`${script}.late`, script);
     await page.reload();
     await walkToHome(page);
     expect(await releaseOnShow(page)).toBe('next');
-    expect(await settleUpdate(page)).toBe('activated');
-    await workerInCharge(page);
-    expect(await startOffline(page, release)).toBe('next');
+    // The browser may have installed it already on that visit.
+    expect(await settleUpdate(page)).not.toBe('failed');
+    const { app, problems } = await relaunch(page);
+    await workerInCharge(app);
+    expect(await startOffline(app, release)).toBe('next');
+    expect(problems).toEqual([]);
     // One release kept: the new script in the old one's place, nothing else added or left.
-    const after = await precachedPaths(page);
+    const after = await precachedPaths(app);
     expect(after).toHaveLength(before.length);
     expect(after.filter((path) => !before.includes(path))).toEqual([
       script.slice(release.folder.length),
@@ -82,7 +86,7 @@ test.describe('the installed web app on a bad day', () => {
     await page.reload();
     await walkToHome(page);
     expect(await releaseOnShow(page)).toBe('next');
-    expect(await settleUpdate(page)).toBe('redundant');
+    expect(await settleUpdate(page)).toBe('failed');
 
     // Offline the new page would ask for scripts that no cache holds: the release before opens.
     expect(await startOffline(page, release)).toBeNull();
@@ -142,10 +146,13 @@ test.describe('the installed web app on a bad day', () => {
       expect(await releaseOnShow(page), address).toBe(`round ${round}`);
       await workerInCharge(page);
     }
-    expect(await settleUpdate(page)).toBe('activated');
-    const names = await page.evaluate(() => caches.keys());
+    expect(await settleUpdate(page)).not.toBe('failed');
+    const { app, problems } = await relaunch(page);
+    await workerInCharge(app);
+    const names = await app.evaluate(() => caches.keys());
     expect(names).toEqual([expect.stringContaining('precache')]);
-    const paths = await precachedPaths(page);
+    expect(problems).toEqual([]);
+    const paths = await precachedPaths(app);
     expect(paths.filter((path) => path === '/index.html')).toHaveLength(1);
   });
 });

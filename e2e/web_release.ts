@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
-import { CATALOGUE_ORIGIN, test as base, expect } from './fixtures';
+import { CATALOGUE_ORIGIN, test as base, expect, routeCatalogue, routePictures } from './fixtures';
 import { phoneUse } from '../playwright.config';
 import { startDistServer } from '../scripts/dev/serve_dist';
 import { addServiceWorker } from '../scripts/build/service_worker';
@@ -124,25 +124,47 @@ export async function workerInCharge(page: Page): Promise<void> {
 }
 
 /**
- * Asks the browser to look for a new worker and waits until that one is done: "activated" when
- * it took over, "redundant" when its install failed; the active worker's state when there was
- * nothing new.
+ * Asks the browser to look for a new worker and waits until its install is over: "installed"
+ * when it precached its release (it takes over once the worker before has finished what it was
+ * doing), "failed" when its install failed, "unchanged" when there was no new worker.
  */
-export async function settleUpdate(page: Page): Promise<string | undefined> {
+export async function settleUpdate(page: Page): Promise<'installed' | 'failed' | 'unchanged'> {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
     await registration?.update().catch(() => undefined);
     const worker = registration?.installing ?? registration?.waiting;
-    if (!worker) return registration?.active?.state;
+    if (!worker) return 'unchanged';
     await new Promise<void>((resolve) => {
       const check = () => {
-        if (worker.state === 'activated' || worker.state === 'redundant') resolve();
+        if (worker.state !== 'installing') resolve();
       };
       worker.addEventListener('statechange', check);
       check();
     });
-    return worker.state;
+    return worker.state === 'redundant' ? 'failed' : 'installed';
   });
+}
+
+/**
+ * Closes the app and opens it again in the same profile, as a user launches the installed app
+ * the next time: the new page has the catalogue and its pictures routed and the clock
+ * installed, and notes what it writes to the console in `problems`. A new worker takes over
+ * then at the latest: Chromium can keep one waiting while the page it has is still open, as a
+ * reload during its install sometimes did.
+ */
+export async function relaunch(page: Page): Promise<{ app: Page; problems: string[] }> {
+  const app = await page.context().newPage();
+  await page.close();
+  const problems: string[] = [];
+  app.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') problems.push(message.text());
+  });
+  app.on('pageerror', (error) => problems.push(error.message));
+  await routeCatalogue(app);
+  await routePictures(app);
+  await app.clock.install();
+  await app.goto('/');
+  return { app, problems };
 }
 
 /** What the precache holds, by path. */
