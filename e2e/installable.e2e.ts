@@ -1,147 +1,66 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import type { Socket } from 'node:net';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-import { chromium, type Page } from '@playwright/test';
 
 import {
   CATALOGUE_ORIGIN,
-  test as base,
   expect,
   routeCatalogue,
   routePictures,
   tolerateConsole,
   walkToHome,
 } from './fixtures';
-import { phoneUse } from '../playwright.config';
+import {
+  dropCatalogue,
+  HAS_WORKER,
+  precachedPaths,
+  publish,
+  test,
+  workerInCharge,
+} from './web_release';
 import { titledCatalogue } from '../src/testing/titled_catalogue';
-import { startDistServer } from '../scripts/dev/serve_dist';
 import { addServiceWorker } from '../scripts/build/service_worker';
 
 // The web app as a user installs it: the manifest, and the service worker of the release
 // export, which lets the app start without a network and never keeps a user on an old release.
 
-const ROOT = join(__dirname, '..');
-const DIST = join(ROOT, process.env.E2E_DIST ?? 'dist');
-const HAS_WORKER = process.env.E2E_DIST === 'dist';
 const KEPT = /^This is the list downloaded on .* It could not be refreshed\.$/;
-
-interface Release {
-  /** A copy of the export, served at `url`; a change to it is the next release. */
-  folder: string;
-  url: string;
-  /** Takes the server away, as a lost network would. */
-  stop: () => Promise<void>;
-}
-
-// Each test has a server of its own over a copy of the export, so that it can go offline or
-// publish a new release without touching the other tests.
-const test = base.extend<{ release: Release }>({
-  release: async ({}, use) => {
-    const folder = mkdtempSync(join(tmpdir(), 'web-release-'));
-    cpSync(DIST, folder, { recursive: true });
-    const { server, url } = await startDistServer({ root: folder, port: 0 });
-    const sockets = new Set<Socket>();
-    server.on('connection', (socket) => {
-      sockets.add(socket);
-      socket.on('close', () => sockets.delete(socket));
-    });
-    let stopped: Promise<void> | undefined;
-    const stop = () =>
-      (stopped ??= new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        for (const socket of sockets) socket.destroy();
-      }));
-    await use({ folder, url, stop });
-    await stop();
-    rmSync(folder, { recursive: true, force: true });
-  },
-  baseURL: async ({ release }, use) => {
-    await use(release.url);
-  },
-});
-
-/** Waits until the page is controlled by an activated worker with nothing newer pending. */
-async function workerInCharge(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return Boolean(
-            navigator.serviceWorker.controller &&
-            registration?.active?.state === 'activated' &&
-            !registration.installing &&
-            !registration.waiting,
-          );
-        }),
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-}
-
-/** The catalogue's origin unreachable too, for this page: each request is noted, and fails. */
-async function dropCatalogue(page: Page): Promise<string[]> {
-  const refused: string[] = [];
-  await page.route(`${CATALOGUE_ORIGIN}/**`, (route) => {
-    refused.push(route.request().url());
-    return route.abort('internetdisconnected');
-  });
-  return refused;
-}
 
 test.describe('the installed web app', () => {
   test.skip(!HAS_WORKER, 'the release export is what users install; only it has the worker');
 
   // Chromium never offers to install from an incognito profile, which every ordinary Playwright
-  // context is: this test opens a profile of its own.
+  // context is: these tests run in a profile on disk.
   test('Chromium finds the app installable, named by its manifest while the page title stays empty', async ({
+    page,
+    context,
     release,
   }) => {
-    const profile = mkdtempSync(join(tmpdir(), 'installable-profile-'));
-    const { launchOptions, ...device } = phoneUse;
-    const context = await chromium.launchPersistentContext(profile, {
-      ...launchOptions,
-      ...device,
-    });
-    try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      const problems: string[] = [];
-      page.on('console', (message) => {
-        if (['warning', 'error'].includes(message.type())) problems.push(message.text());
-      });
-      await routeCatalogue(page);
-      await routePictures(page);
-      await page.goto(release.url);
-      await expect(page.getByTestId('splash-logo')).toBeVisible();
+    await routeCatalogue(page);
+    await routePictures(page);
+    await page.goto(release.url);
+    await expect(page.getByTestId('splash-logo')).toBeVisible();
 
-      const cdp = await context.newCDPSession(page);
-      await expect
-        .poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors, {
-          timeout: 15_000,
-        })
-        .toEqual([]);
-      const { url } = await cdp.send('Page.getAppManifest');
-      const manifest = (await (await page.request.get(url)).json()) as Record<string, unknown>;
-      expect(manifest).toMatchObject({
-        name: 'Fitness',
-        short_name: 'Fitness',
-        display: 'standalone',
-        orientation: 'portrait',
-        theme_color: '#448AFF',
-        background_color: '#FAFAFA',
-      });
-      expect(await page.title()).toBe('');
-      await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#448AFF');
-      await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /workouts/);
-      const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
-      expect((await page.request.get(String(touchIcon))).status()).toBe(200);
-      expect(problems, 'console warnings and errors').toEqual([]);
-    } finally {
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
-    }
+    const cdp = await context.newCDPSession(page);
+    await expect
+      .poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors, {
+        timeout: 15_000,
+      })
+      .toEqual([]);
+    const { url } = await cdp.send('Page.getAppManifest');
+    const manifest = (await (await page.request.get(url)).json()) as Record<string, unknown>;
+    expect(manifest).toMatchObject({
+      name: 'Fitness',
+      short_name: 'Fitness',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#448AFF',
+      background_color: '#FAFAFA',
+    });
+    expect(await page.title()).toBe('');
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#448AFF');
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /workouts/);
+    const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+    expect((await page.request.get(String(touchIcon))).status()).toBe(200);
   });
 
   test('offline after one visit: splash, introduction, then the kept list with its notice', async ({
@@ -173,13 +92,7 @@ test.describe('the installed web app', () => {
     await openHome();
     await workerInCharge(page);
 
-    const index = join(release.folder, 'index.html');
-    const next = readFileSync(index, 'utf8').replace(
-      '</head>',
-      '<meta name="release" content="next" /></head>',
-    );
-    writeFileSync(index, next);
-    await addServiceWorker(release.folder);
+    await publish(release.folder, 'next');
 
     await page.reload();
     await expect(page.locator('meta[name="release"]')).toHaveAttribute('content', 'next');
@@ -199,5 +112,31 @@ test.describe('the installed web app', () => {
     await page.reload();
     await expect(page.locator('meta[name="release"]')).toHaveAttribute('content', 'next');
     await walkToHome(page);
+  });
+
+  test('a catalogue published beside the app is never precached: a new one is seen at once', async ({
+    page,
+    release,
+    openHome,
+  }) => {
+    const catalogues = ['exercises.json', join('data', 'exercises.json')];
+    mkdirSync(join(release.folder, 'data'));
+    for (const name of catalogues) writeFileSync(join(release.folder, name), '{"v":1}');
+    await addServiceWorker(release.folder);
+    await openHome();
+    await workerInCharge(page);
+
+    expect((await precachedPaths(page)).filter((path) => path.endsWith('.json'))).toEqual([
+      '/manifest.json',
+    ]);
+    for (const name of catalogues) writeFileSync(join(release.folder, name), '{"v":2}');
+    const seen = await page.evaluate(
+      (paths) => Promise.all(paths.map(async (path) => (await fetch(path)).text())),
+      ['/exercises.json', '/data/exercises.json'],
+    );
+    expect(seen).toEqual(['{"v":2}', '{"v":2}']);
+    // Opened by its address, it shows as it is, not as the app's page.
+    await page.goto('/exercises.json');
+    await expect(page.locator('body')).toContainText('{"v":2}');
   });
 });

@@ -21,6 +21,7 @@ const root = join(__dirname, '..', '..');
 const RELEASE_PASS = [
   'e2e/startup.e2e.ts',
   'e2e/installable.e2e.ts',
+  'e2e/installed_deploys.e2e.ts',
   '-g',
   'the whole journey|the installed web app',
 ];
