@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Platform, type HardwareBackPressEvent } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 
@@ -115,5 +115,80 @@ describe('leaving a pushed page', () => {
     expect(stackNames(navigation)).toEqual(['HomePage', 'ExerciceScreen']);
     await swipeBack(swipeHandlers().at(-1)!);
     expect(stackNames(navigation)).toEqual(['HomePage']);
+  });
+});
+
+describe('a page takes no tap until it is the page in view', () => {
+  const squats = { id: '1', title: 'Squats', thumbnail: null, gif: null, seconds: null };
+  const card = () => screen.queryByRole('button', { name: 'Squats' });
+  const press = async (button: ReturnType<typeof card>) => {
+    if (button) await fireEvent.press(button);
+  };
+
+  beforeEach(() => {
+    // No pictures: these tests are about the pages, not what the cards draw.
+    fakeFetch({ body: JSON.stringify({ exercises: [squats] }) });
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  // The second tap of a double tap, at each gap, on both pages: where the first one was and on
+  // what the new page shows under the finger.
+  test.each([100, 200, 300, 450])(
+    'Done tapped again %i ms later opens no exercise and no second home list',
+    async (gap) => {
+      const { navigation } = await renderPages({ name: 'OnboardingScreen' });
+      await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+      await advance(400);
+      const done = screen.getByRole('button', { name: 'Done' });
+      await fireEvent.press(done);
+      await advance(gap);
+      expect(card()).not.toBeNull();
+      await press(card());
+      await press(done);
+      await advance(1000);
+      expect(stackNames(navigation)).toEqual(['OnboardingScreen', 'HomePage']);
+
+      // Once in view, the list takes taps as ever.
+      await press(card());
+      await advance(1000);
+      expect(stackNames(navigation)).toEqual(['OnboardingScreen', 'HomePage', 'ExerciceScreen']);
+    },
+  );
+
+  test.each([100, 200, 300, 450])(
+    'a card tapped again %i ms later presses no Start and opens no second exercise',
+    async (gap) => {
+      const { navigation } = await renderPages({ name: 'HomePage' });
+      await advance(100);
+      const first = card();
+      await press(first);
+      await advance(gap);
+      const start = screen.getByRole('button', { name: 'Start' });
+      await fireEvent.press(start);
+      await press(first);
+      await advance(1000);
+      expect(stackNames(navigation)).toEqual(['HomePage', 'ExerciceScreen']);
+      expect(screen.getByRole('button', { name: 'Start' })).not.toBeBusy();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+      expect(screen.getByRole('button', { name: 'Start' })).toBeBusy();
+    },
+  );
+
+  test('the page a pop uncovers takes no tap while the page above slides away', async () => {
+    const { navigation } = await renderPages(
+      { name: 'HomePage' },
+      { name: 'ExerciceScreen', params: { exercise: squats } },
+    );
+    await advance(100);
+    await act(async () => navigation.goBack());
+    await advance(200);
+    await press(card());
+    await advance(1000);
+    expect(stackNames(navigation)).toEqual(['HomePage']);
+
+    await press(card());
+    await advance(1000);
+    expect(stackNames(navigation)).toEqual(['HomePage', 'ExerciceScreen']);
   });
 });

@@ -116,21 +116,26 @@ describe('from Start to the workout', () => {
 });
 
 describe('leaving and coming back', () => {
-  test('the back action at 3 s: the home list shows and no workout page ever opens', async () => {
-    const { navigation, opened } = await openOverHome();
-    expect(stackNames(navigation)).toEqual(['HomePage', 'ExerciceScreen']);
-    await fireEvent.press(start());
-    await advance(3000);
-    await pressBack(navigation);
-    expect(stackNames(navigation)).toEqual(['HomePage']);
+  // Start at 0, the push due at 6.5 s: the back action 3 s, 0.3 s and 0.1 s before it, while
+  // the stack still draws the closing page through its 400 ms transition.
+  test.each([3500, 6200, 6400])(
+    'the back action %i ms after Start: the home list shows and no workout page ever opens',
+    async (backAt) => {
+      const { navigation, opened } = await openOverHome();
+      expect(stackNames(navigation)).toEqual(['HomePage', 'ExerciceScreen']);
+      await fireEvent.press(start());
+      await advance(backAt);
+      await pressBack(navigation);
+      expect(stackNames(navigation)).toEqual(['HomePage']);
 
-    await advance(20_000);
-    expect(stackNames(navigation)).toEqual(['HomePage']);
-    expect(workouts(opened)).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Squats' })).toBeTruthy();
-    // No timer of the screen is left behind (the console guard fails on any late error).
-    expect(jest.getTimerCount()).toBe(0);
-  });
+      await advance(20_000);
+      expect(stackNames(navigation)).toEqual(['HomePage']);
+      expect(workouts(opened)).toEqual([]);
+      expect(screen.getByRole('button', { name: 'Squats' })).toBeTruthy();
+      // No timer of the screen is left behind (the console guard fails on any late error).
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
 
   test('the back action during the narrowing: nothing starts', async () => {
     const { navigation, opened } = await openOverHome();

@@ -195,7 +195,7 @@ test('each press of Done pushes a new home page; back returns to page 3 as it wa
   expect(global.fetch).toHaveBeenCalledTimes(2);
 });
 
-test('Done is not guarded: two quick presses push two home pages', async () => {
+test('a second press of Done while the home page slides in pushes no second home page', async () => {
   const { navigation, opened } = await openIntroduction();
   await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
   await advance(PAGE_MS + 50);
@@ -203,8 +203,8 @@ test('Done is not guarded: two quick presses push two home pages', async () => {
   await fireEvent.press(doneButton);
   await fireEvent.press(doneButton);
   await advance(1000);
-  expect(stackNames(navigation)).toEqual(['OnboardingScreen', 'HomePage', 'HomePage']);
-  expect(homePages(opened)).toHaveLength(2);
+  expect(stackNames(navigation)).toEqual(['OnboardingScreen', 'HomePage']);
+  expect(homePages(opened)).toHaveLength(1);
 });
 
 test('the dots take no taps and are hidden from screen readers', async () => {
