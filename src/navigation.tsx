@@ -11,7 +11,12 @@ import {
 import { Platform, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from './navigation_types';
-import { createClosingCards, usePageInView, type ClosingCards, type PageEvents } from './page_in_view';
+import {
+  createClosingCards,
+  usePageInView,
+  type ClosingCards,
+  type PageEvents,
+} from './page_in_view';
 import { ExerciseDetailScreen } from './screens/exercise_detail_screen';
 import { ExerciceScreen } from './screens/exercise_screen';
 import { HomePage } from './screens/home_screen';
@@ -26,9 +31,22 @@ const Stack = createStackNavigator<RootStackParamList>();
 interface StackPlace {
   /** Set once the launch's first page has come to the front. */
   launched: RefObject<boolean>;
-  /** Set once the stack has first been drawn: later pages come in with a transition. */
-  drawn: RefObject<boolean>;
+  /** Whether the stack has been drawn once: later pages come in with a transition. */
+  drawn(): boolean;
+  markDrawn(): void;
   closing: ClosingCards;
+}
+
+function createStackPlace(): StackPlace {
+  let drawn = false;
+  return {
+    launched: { current: false },
+    drawn: () => drawn,
+    markDrawn: () => {
+      drawn = true;
+    },
+    closing: createClosingCards(),
+  };
 }
 
 /**
@@ -59,7 +77,7 @@ function ScreenFocus({
   children: ReactNode;
 }): ReactElement {
   const page = useRef<View>(null);
-  const [pushed] = useState(() => drawn.current);
+  const [pushed] = useState(drawn);
   const inView = usePageInView(navigation, routeKey, closing, pushed);
   const gate = useInputGate(page, inView);
   useEffect(
@@ -87,15 +105,9 @@ function ScreenFocus({
  * hidden from screen readers by the stack on every platform.
  */
 export function AppStack(): ReactElement {
-  const [place] = useState<StackPlace>(() => ({
-    launched: { current: false },
-    drawn: { current: false },
-    closing: createClosingCards(),
-  }));
-  // Effects run from the leaves up: every page of the first drawing has read `drawn` by now.
-  useEffect(() => {
-    place.drawn.current = true;
-  }, [place]);
+  const [place] = useState(createStackPlace);
+  // Effects run from the leaves up: every page of the first drawing has asked by now.
+  useEffect(() => place.markDrawn(), [place]);
 
   const screenLayout = useCallback(
     ({

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { Platform, type View, type ViewProps } from 'react-native';
 
 /** The props a gated view spreads on itself. */
@@ -21,7 +21,9 @@ const PASSING_KEYS = new Set(['Tab', 'Shift', 'Control', 'Alt', 'Meta']);
  */
 export function useInputGate(view: RefObject<View | null>, open: boolean): GateProps {
   const isOpen = useRef(open);
-  isOpen.current = open;
+  useLayoutEffect(() => {
+    isOpen.current = open;
+  }, [open]);
 
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
