@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Platform, type HardwareBackPressEvent } from 'react-native';
-import { State } from 'react-native-gesture-handler';
 
+import { swipeBack, swipeHandlers } from './testing/edge_swipe';
 import { catalogueOf, fakeFetch } from './testing/fake_fetch';
 import { advance, renderPages, stackNames } from './testing/render_pages';
 
@@ -58,30 +58,6 @@ test('the hardware back button pops the top page, and on the first page leaves t
 describe('leaving a pushed page', () => {
   const exercise = { id: '1', title: 'Squats', thumbnail: null, gif: null, seconds: null };
 
-  /** The edge-swipe handler of each card on the stack, from the bottom up. */
-  const swipeHandlers = () => {
-    const byCard = new Map<unknown, ReturnType<typeof screen.UNSAFE_root.findAll>[number]>();
-    for (const node of screen.UNSAFE_root.findAll(
-      (node) => typeof node.type !== 'string' && node.props.onHandlerStateChange !== undefined,
-    )) {
-      byCard.set(node.props.onHandlerStateChange, node);
-    }
-    return [...byCard.values()];
-  };
-
-  /** A finger swiped from the left edge most of the way across, and let go. */
-  async function swipeBack(handler: { props: Record<string, (event: object) => void> }) {
-    const swipe = { translationX: 300, translationY: 0, velocityX: 1200, velocityY: 0, x: 310 };
-    await act(async () => {
-      handler.props.onHandlerStateChange!({ nativeEvent: { ...swipe, state: State.ACTIVE } });
-      await jest.advanceTimersByTimeAsync(100);
-    });
-    await act(async () => {
-      handler.props.onHandlerStateChange!({ nativeEvent: { ...swipe, state: State.END } });
-      await jest.advanceTimersByTimeAsync(1000);
-    });
-  }
-
   test.each([
     ['ios', true],
     ['android', false],
@@ -111,9 +87,9 @@ describe('leaving a pushed page', () => {
       { name: 'ExerciceScreen', params: { exercise } },
       { name: 'ExerciseDetailScreen', params: { exercise, targetSeconds: 30 } },
     );
-    await swipeBack(swipeHandlers().at(-1)!);
+    await swipeBack();
     expect(stackNames(navigation)).toEqual(['HomePage', 'ExerciceScreen']);
-    await swipeBack(swipeHandlers().at(-1)!);
+    await swipeBack();
     expect(stackNames(navigation)).toEqual(['HomePage']);
   });
 });

@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 import { Exercises } from '../catalogue/hub_json';
+import { beginSwipe, swipeBack } from '../testing/edge_swipe';
 import { catalogueOf, fakeFetch } from '../testing/fake_fetch';
 import {
   advance,
@@ -136,6 +137,43 @@ describe('leaving and coming back', () => {
       expect(jest.getTimerCount()).toBe(0);
     },
   );
+
+  describe("iOS's edge swipe", () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'ios'));
+
+    test.each([3500, 6200, 6400])(
+      'swiped back %i ms after Start: no workout page ever opens',
+      async (swipeAt) => {
+        const { navigation, opened } = await openOverHome();
+        await fireEvent.press(start());
+        await advance(swipeAt);
+        await swipeBack();
+        await advance(20_000);
+        expect(stackNames(navigation)).toEqual(['HomePage']);
+        expect(workouts(opened)).toEqual([]);
+        expect(jest.getTimerCount()).toBe(0);
+      },
+    );
+
+    // The finger is still on the page at 6.5 s: the push waits to see where the page goes.
+    test.each([
+      ['let go short: the page stays and the workout opens then', false, 1],
+      ['let go far: the page goes and no workout opens', true, 0],
+    ])('a swipe under way when the push comes due, %s', async (_name, closes, count) => {
+      const { navigation, opened } = await openOverHome();
+      await fireEvent.press(start());
+      await advance(6400);
+      const swipe = await beginSwipe();
+      await advance(300);
+      expect(workouts(opened)).toEqual([]);
+      await swipe.release(closes);
+      await advance(1000);
+      expect(workouts(opened)).toHaveLength(count);
+      expect(stackNames(navigation)).toEqual(
+        closes ? ['HomePage'] : ['HomePage', 'ExerciceScreen', 'ExerciseDetailScreen'],
+      );
+    });
+  });
 
   test('the back action during the narrowing: nothing starts', async () => {
     const { navigation, opened } = await openOverHome();
