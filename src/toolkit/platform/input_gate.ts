@@ -7,6 +7,24 @@ type GateProps = Pick<
   'pointerEvents' | 'onStartShouldSetResponderCapture' | 'onMoveShouldSetResponderCapture'
 >;
 
+/** Marks a held-back view on the web, for the one rule that reaches all that lies inside it. */
+const HELD = 'data-input-held';
+let heldRuleAdded = false;
+
+/**
+ * An inner `box-none` view of React Native for Web gives pointer events back to its children,
+ * whatever its parents say: this rule takes them from everything inside a held-back view, so
+ * that a touch there reaches no control, and the browser (and a test driving it) sees none
+ * under the finger.
+ */
+function addHeldRule(): void {
+  if (heldRuleAdded || typeof document === 'undefined') return;
+  heldRuleAdded = true;
+  const style = document.createElement('style');
+  style.textContent = `[${HELD}], [${HELD}] * { pointer-events: none !important; }`;
+  document.head.appendChild(style);
+}
+
 /** Tab only moves focus: it acts on nothing, so it is never held back. */
 const PASSING_KEYS = new Set(['Tab', 'Shift', 'Control', 'Alt', 'Meta']);
 
@@ -23,7 +41,12 @@ export function useInputGate(view: RefObject<View | null>, open: boolean): GateP
   const isOpen = useRef(open);
   useLayoutEffect(() => {
     isOpen.current = open;
-  }, [open]);
+    const node = view.current as unknown as Partial<HTMLElement> | null;
+    if (Platform.OS !== 'web' || typeof node?.setAttribute !== 'function') return;
+    addHeldRule();
+    if (open) node.removeAttribute?.(HELD);
+    else node.setAttribute(HELD, '');
+  }, [view, open]);
 
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
