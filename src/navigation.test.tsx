@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, Platform, type HardwareBackPressEvent } from 'react-native';
+import { BackHandler, Platform, StyleSheet, type HardwareBackPressEvent } from 'react-native';
 
 import { swipeBack, swipeHandlers } from './testing/edge_swipe';
 import { catalogueOf, fakeFetch } from './testing/fake_fetch';
+import { setReduceMotion } from './testing/reduce_motion';
 import { advance, renderPages, stackNames } from './testing/render_pages';
 
 jest.useFakeTimers();
@@ -166,5 +167,46 @@ describe('a page takes no tap until it is the page in view', () => {
     await press(card());
     await advance(1000);
     expect(stackNames(navigation)).toEqual(['HomePage', 'ExerciceScreen']);
+  });
+});
+
+describe('page transitions', () => {
+  const squats = { id: '1', title: 'Squats', thumbnail: null, gif: null, seconds: null };
+
+  /** The styles of every view around the exercise screen's dial, from it outwards. */
+  const stylesAroundDial = () => {
+    const styles: Record<string, unknown>[] = [];
+    for (let node = screen.getByTestId('duration-dial').parent; node; node = node.parent) {
+      if (typeof node.type === 'string') styles.push(StyleSheet.flatten(node.props.style) ?? {});
+    }
+    return styles;
+  };
+  const scaled = () =>
+    stylesAroundDial().some((style) =>
+      ((style.transform ?? []) as { scale?: number }[]).some(
+        (step) => step.scale !== undefined && step.scale !== 1,
+      ),
+    );
+  const faded = () =>
+    stylesAroundDial().some((style) => typeof style.opacity === 'number' && style.opacity < 1);
+
+  afterEach(() => setReduceMotion(false));
+
+  test.each([
+    ['grow in as on Android', false, true],
+    ['only fade in with the system set to reduce motion', true, false],
+  ])('pushed pages %s', async (_name, reduce, grows) => {
+    await setReduceMotion(reduce);
+    fakeFetch({ body: JSON.stringify({ exercises: [squats] }) });
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { navigation } = await renderPages({ name: 'HomePage' });
+    await advance(600);
+    await act(async () => navigation.navigate('ExerciceScreen', { exercise: squats }));
+    await advance(100);
+    expect(scaled()).toBe(grows);
+    expect(faded()).toBe(true);
+    await advance(1000);
+    expect(faded()).toBe(false);
+    expect(scaled()).toBe(false);
   });
 });

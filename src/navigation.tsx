@@ -1,4 +1,9 @@
-import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  TransitionPresets,
+  type StackCardStyleInterpolator,
+} from '@react-navigation/stack';
 import {
   useCallback,
   useEffect,
@@ -22,6 +27,7 @@ import { ExerciceScreen } from './screens/exercise_screen';
 import { HomePage } from './screens/home_screen';
 import { OnboardingScreen } from './screens/onBoarding_screen';
 import { Splash } from './splash';
+import { useReducedMotion } from './toolkit/motion/reduced_motion';
 import { useInputGate } from './toolkit/platform/input_gate';
 import { focusFirstIn } from './toolkit/platform/web_focus';
 
@@ -98,14 +104,20 @@ function ScreenFocus({
   );
 }
 
+const fadeOnly: StackCardStyleInterpolator = (props) => ({
+  cardStyle: CardStyleInterpolators.forFadeFromCenter(props).cardStyle,
+});
+
 /**
  * The one navigation stack of the app, with every page it can show. Every page is full screen,
  * has no header of the navigator's own (screens draw their own app bar) and enters with the
- * Android material transition, on the web and on phones alike. A page covered by another is
+ * Android material transition, on the web and on phones alike (a fade where the system asks
+ * for reduced motion). A page covered by another is
  * hidden from screen readers by the stack on every platform.
  */
 export function AppStack(): ReactElement {
   const [place] = useState(createStackPlace);
+  const reducedMotion = useReducedMotion();
   // Effects run from the leaves up: every page of the first drawing has asked by now.
   useEffect(() => place.markDrawn(), [place]);
 
@@ -133,6 +145,9 @@ export function AppStack(): ReactElement {
       screenOptions={{
         headerShown: false,
         ...TransitionPresets.ScaleFromCenterAndroid,
+        // With reduced motion a page fades in and out over the same 400 ms, without growing
+        // and without dimming the page beneath: a change of page is still seen, nothing moves.
+        ...(reducedMotion ? { cardStyleInterpolator: fadeOnly } : {}),
         // iOS has no system back button: there a pushed page is left by the edge swipe, the
         // stack's own gesture on that platform. Android has its back button, the web the
         // browser's.

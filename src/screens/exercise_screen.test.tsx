@@ -13,6 +13,7 @@ import {
   type OpenedPage,
 } from '../testing/render_pages';
 import { pictureShown } from '../testing/pictures';
+import { setReduceMotion } from '../testing/reduce_motion';
 import { beginTouch, tapAt } from '../testing/touches';
 import { pointAt } from '../toolkit/duration_dial/dial_geometry';
 
@@ -113,6 +114,25 @@ describe('from Start to the workout', () => {
     await advance(20_000);
     expect(stackNames(navigation)).toEqual(['ExerciceScreen', 'ExerciseDetailScreen']);
     expect(workouts(opened)).toHaveLength(1);
+  });
+});
+
+describe('with the system set to reduce motion', () => {
+  beforeEach(() => setReduceMotion(true));
+  afterEach(() => setReduceMotion(false));
+
+  test('the dial is at 30 at once, and Start keeps its timings: the mark at 5.5 s, the workout at 6.5 s', async () => {
+    const { navigation, opened } = await openExercise();
+    expect(screen.getByText('30 S')).toBeTruthy();
+    await fireEvent.press(start());
+    await advance(5450);
+    expect(successMark()).toBeNull();
+    await advance(100);
+    expect(successMark()).toBeTruthy();
+    await advance(900);
+    expect(stackNames(navigation)).toEqual(['ExerciceScreen']);
+    await advance(100);
+    expect(workouts(opened)).toEqual([{ title: 'Squats', targetSeconds: 30 }]);
   });
 });
 
