@@ -210,3 +210,20 @@ describe('page transitions', () => {
     expect(scaled()).toBe(false);
   });
 });
+
+test('the page that Back leaves stays drawn through its 400 ms transition, as on a phone', async () => {
+  const squats = { id: '1', title: 'Squats', thumbnail: null, gif: null, seconds: null };
+  fakeFetch({ body: JSON.stringify({ exercises: [squats] }) });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  const { navigation } = await renderPages(
+    { name: 'HomePage' },
+    { name: 'ExerciceScreen', params: { exercise: squats } },
+  );
+  await advance(1000);
+  await act(async () => navigation.goBack());
+  expect(stackNames(navigation)).toEqual(['HomePage']);
+  await advance(350);
+  expect(screen.queryByTestId('duration-dial', { includeHiddenElements: true })).not.toBeNull();
+  await advance(150);
+  expect(screen.queryByTestId('duration-dial', { includeHiddenElements: true })).toBeNull();
+});
