@@ -86,12 +86,15 @@ export function usePageInView(
         clearTimeout(settle);
         setFocused(false);
       }),
+      // A card whose close turns back into an opening (a swipe that a page refused) holds
+      // the others back no longer.
       navigation.addListener('transitionStart', ({ data }) => {
         if (data.closing) closing.add(key);
+        else closing.remove(key);
       }),
       navigation.addListener('transitionEnd', ({ data }) => {
-        if (data.closing) closing.remove(key);
-        else setOpened(true);
+        closing.remove(key);
+        if (!data.closing) setOpened(true);
       }),
     ];
     return () => {
