@@ -1,5 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { animateNativeDrivenForReal } from './src/testing/native_animations';
 import testCatalogue from './src/testing/test_catalogue.json';
 
 // Safe areas as a phone reports them: insets a frame after the provider is drawn.
@@ -33,6 +34,10 @@ jest.mock('expo-file-system', () => jest.requireActual('./src/testing/fake_file_
 
 // Component tests replace `fetch`; the address only has to be a valid one.
 process.env.EXPO_PUBLIC_CATALOGUE_URL ??= testCatalogue.address;
+
+// The stack's card transitions, and every other native-driven animation, last as long as on a
+// phone: a closing page stays drawn through its 400 ms, an opening one is not settled at once.
+animateNativeDrivenForReal();
 
 // Animations run on the JS driver under test, so that Jest's fake clock moves their values.
 jest.mock('./src/toolkit/motion/animation', () => ({

@@ -175,6 +175,8 @@ test.describe('the introduction', () => {
     await expect
       .poll(() => focused(page))
       .toMatchObject({ role: 'heading', name: 'Personal trainers' });
+    // The introduction takes keys once it is in view, a double tap's length after it came.
+    await page.clock.runFor(500);
 
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');

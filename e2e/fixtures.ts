@@ -202,6 +202,14 @@ export async function coldStart(page: Page): Promise<void> {
 }
 
 /**
+ * Waits until the page that shows `text` takes taps, clicks and keys: a page that has just
+ * come to the front holds them back while it slides in and for a double tap's length after.
+ */
+export async function inView(page: Page, text: string): Promise<void> {
+  await expect(page.locator('[data-input-held]', { hasText: text })).toHaveCount(0);
+}
+
+/**
  * The `openHome` fixture, for a page that the test made itself; each catalogue and picture
  * request is noted in `requests`.
  */
@@ -221,6 +229,7 @@ export async function openHomeList(
   if (!realTime) await page.clock.runFor(400);
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByText('Fitness', { exact: true })).toBeVisible();
+  await inView(page, 'Fitness');
 }
 
 /**
@@ -234,6 +243,7 @@ export async function walkToHome(page: Page): Promise<void> {
   await page.clock.runFor(400);
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByText('Fitness', { exact: true })).toBeVisible();
+  await inView(page, 'Fitness');
 }
 
 /**

@@ -15,7 +15,8 @@ test('the status bar icons follow the page: dark on light pages, light on the bl
   await render(<AppShell />);
   expect(barStyles()).toEqual(['dark-content']);
 
-  await advance(2100);
+  // The introduction takes taps once it has slid in, 400 ms after the splash's 2 s.
+  await advance(2500);
   expect(screen.getByRole('button', { name: 'Skip' })).toBeOnTheScreen();
   expect(barStyles()).toEqual(['light-content']);
 

@@ -1,8 +1,14 @@
-import { createStackNavigator, TransitionPresets } from '@react-navigation/stack';
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  TransitionPresets,
+  type StackCardStyleInterpolator,
+} from '@react-navigation/stack';
 import {
   useCallback,
   useEffect,
   useRef,
+  useState,
   type ReactElement,
   type ReactNode,
   type RefObject,
@@ -10,18 +16,43 @@ import {
 import { Platform, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from './navigation_types';
+import {
+  createClosingCards,
+  usePageInView,
+  type ClosingCards,
+  type PageEvents,
+} from './page_in_view';
 import { ExerciseDetailScreen } from './screens/exercise_detail_screen';
 import { ExerciceScreen } from './screens/exercise_screen';
 import { HomePage } from './screens/home_screen';
 import { OnboardingScreen } from './screens/onBoarding_screen';
 import { Splash } from './splash';
+import { useReducedMotion } from './toolkit/motion/reduced_motion';
+import { useInputGate } from './toolkit/platform/input_gate';
 import { focusFirstIn } from './toolkit/platform/web_focus';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-/** All a page's focus needs of its navigation: to hear when it comes to the front. */
-interface ScreenNavigation {
-  addListener(type: 'focus', listener: () => void): () => void;
+/** What the stack tells each of its pages, and shares between them. */
+interface StackPlace {
+  /** Set once the launch's first page has come to the front. */
+  launched: RefObject<boolean>;
+  /** Whether the stack has been drawn once: later pages come in with a transition. */
+  drawn(): boolean;
+  markDrawn(): void;
+  closing: ClosingCards;
+}
+
+function createStackPlace(): StackPlace {
+  let drawn = false;
+  return {
+    launched: { current: false },
+    drawn: () => drawn,
+    markDrawn: () => {
+      drawn = true;
+    },
+    closing: createClosingCards(),
+  };
 }
 
 /**
@@ -34,17 +65,27 @@ interface ScreenNavigation {
  * looks again, this has moved focus out of it, so focus is never left inside hidden content
  * (the browser would block the hiding for readers). The journey test in
  * e2e/accessibility.e2e.ts watches every page the stack hides for that.
+ *
+ * A page takes no touch, click or key until it is the page in view: while it slides in, while
+ * it is covered or leaving, and while a page above it slides away. So the second tap of a
+ * double tap, or a key still held, never acts on the page that the first one opened or
+ * uncovered (a card under the finger, Start, the completion message, Done).
  */
 function ScreenFocus({
   navigation,
-  launched,
+  routeKey,
+  place: { launched, drawn, closing },
   children,
 }: {
-  navigation: ScreenNavigation;
-  launched: RefObject<boolean>;
+  navigation: PageEvents;
+  routeKey: string;
+  place: StackPlace;
   children: ReactNode;
 }): ReactElement {
   const page = useRef<View>(null);
+  const [pushed] = useState(drawn);
+  const inView = usePageInView(navigation, routeKey, closing, pushed);
+  const gate = useInputGate(page, inView);
   useEffect(
     () =>
       navigation.addListener('focus', () => {
@@ -57,29 +98,44 @@ function ScreenFocus({
     [navigation, launched],
   );
   return (
-    <View ref={page} style={styles.page} collapsable={false}>
+    <View ref={page} style={styles.page} collapsable={false} {...gate}>
       {children}
     </View>
   );
 }
 
+const fadeOnly: StackCardStyleInterpolator = (props) => ({
+  cardStyle: CardStyleInterpolators.forFadeFromCenter(props).cardStyle,
+});
+
 /**
  * The one navigation stack of the app, with every page it can show. Every page is full screen,
  * has no header of the navigator's own (screens draw their own app bar) and enters with the
- * Android material transition, on the web and on phones alike. A page covered by another is
+ * Android material transition, on the web and on phones alike (a fade where the system asks
+ * for reduced motion). A page covered by another is
  * hidden from screen readers by the stack on every platform.
  */
 export function AppStack(): ReactElement {
-  // Set once the launch's first page has come to the front.
-  const launched = useRef(false);
+  const [place] = useState(createStackPlace);
+  const reducedMotion = useReducedMotion();
+  // Effects run from the leaves up: every page of the first drawing has asked by now.
+  useEffect(() => place.markDrawn(), [place]);
 
   const screenLayout = useCallback(
-    ({ navigation, children }: { navigation: ScreenNavigation; children: ReactElement }) => (
-      <ScreenFocus navigation={navigation} launched={launched}>
+    ({
+      navigation,
+      route,
+      children,
+    }: {
+      navigation: PageEvents;
+      route: { key: string };
+      children: ReactElement;
+    }) => (
+      <ScreenFocus navigation={navigation} routeKey={route.key} place={place}>
         {children}
       </ScreenFocus>
     ),
-    [],
+    [place],
   );
 
   return (
@@ -89,6 +145,9 @@ export function AppStack(): ReactElement {
       screenOptions={{
         headerShown: false,
         ...TransitionPresets.ScaleFromCenterAndroid,
+        // With reduced motion a page fades in and out over the same 400 ms, without growing
+        // and without dimming the page beneath: a change of page is still seen, nothing moves.
+        ...(reducedMotion ? { cardStyleInterpolator: fadeOnly } : {}),
         // iOS has no system back button: there a pushed page is left by the edge swipe, the
         // stack's own gesture on that platform. Android has its back button, the web the
         // browser's.

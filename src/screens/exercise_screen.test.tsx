@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 import { Exercises } from '../catalogue/hub_json';
+import { beginSwipe, swipeBack } from '../testing/edge_swipe';
 import { catalogueOf, fakeFetch } from '../testing/fake_fetch';
 import {
   advance,
@@ -12,6 +13,7 @@ import {
   type OpenedPage,
 } from '../testing/render_pages';
 import { pictureShown } from '../testing/pictures';
+import { setReduceMotion } from '../testing/reduce_motion';
 import { beginTouch, tapAt } from '../testing/touches';
 import { pointAt } from '../toolkit/duration_dial/dial_geometry';
 
@@ -115,21 +117,82 @@ describe('from Start to the workout', () => {
   });
 });
 
-describe('leaving and coming back', () => {
-  test('the back action at 3 s: the home list shows and no workout page ever opens', async () => {
-    const { navigation, opened } = await openOverHome();
-    expect(stackNames(navigation)).toEqual(['HomePage', 'ExerciceScreen']);
-    await fireEvent.press(start());
-    await advance(3000);
-    await pressBack(navigation);
-    expect(stackNames(navigation)).toEqual(['HomePage']);
+describe('with the system set to reduce motion', () => {
+  beforeEach(() => setReduceMotion(true));
+  afterEach(() => setReduceMotion(false));
 
-    await advance(20_000);
-    expect(stackNames(navigation)).toEqual(['HomePage']);
-    expect(workouts(opened)).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Squats' })).toBeTruthy();
-    // No timer of the screen is left behind (the console guard fails on any late error).
-    expect(jest.getTimerCount()).toBe(0);
+  test('the dial is at 30 at once, and Start keeps its timings: the mark at 5.5 s, the workout at 6.5 s', async () => {
+    const { navigation, opened } = await openExercise();
+    expect(screen.getByText('30 S')).toBeTruthy();
+    await fireEvent.press(start());
+    await advance(5450);
+    expect(successMark()).toBeNull();
+    await advance(100);
+    expect(successMark()).toBeTruthy();
+    await advance(900);
+    expect(stackNames(navigation)).toEqual(['ExerciceScreen']);
+    await advance(100);
+    expect(workouts(opened)).toEqual([{ title: 'Squats', targetSeconds: 30 }]);
+  });
+});
+
+describe('leaving and coming back', () => {
+  // Start at 0, the push due at 6.5 s: the back action 3 s, 0.3 s and 0.1 s before it, while
+  // the stack still draws the closing page through its 400 ms transition.
+  test.each([3500, 6200, 6400])(
+    'the back action %i ms after Start: the home list shows and no workout page ever opens',
+    async (backAt) => {
+      const { navigation, opened } = await openOverHome();
+      expect(stackNames(navigation)).toEqual(['HomePage', 'ExerciceScreen']);
+      await fireEvent.press(start());
+      await advance(backAt);
+      await pressBack(navigation);
+      expect(stackNames(navigation)).toEqual(['HomePage']);
+
+      await advance(20_000);
+      expect(stackNames(navigation)).toEqual(['HomePage']);
+      expect(workouts(opened)).toEqual([]);
+      expect(screen.getByRole('button', { name: 'Squats' })).toBeTruthy();
+      // No timer of the screen is left behind (the console guard fails on any late error).
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+
+  describe("iOS's edge swipe", () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'ios'));
+
+    test.each([3500, 6200, 6400])(
+      'swiped back %i ms after Start: no workout page ever opens',
+      async (swipeAt) => {
+        const { navigation, opened } = await openOverHome();
+        await fireEvent.press(start());
+        await advance(swipeAt);
+        await swipeBack();
+        await advance(20_000);
+        expect(stackNames(navigation)).toEqual(['HomePage']);
+        expect(workouts(opened)).toEqual([]);
+        expect(jest.getTimerCount()).toBe(0);
+      },
+    );
+
+    // The finger is still on the page at 6.5 s: the push waits to see where the page goes.
+    test.each([
+      ['let go short: the page stays and the workout opens then', false, 1],
+      ['let go far: the page goes and no workout opens', true, 0],
+    ])('a swipe under way when the push comes due, %s', async (_name, closes, count) => {
+      const { navigation, opened } = await openOverHome();
+      await fireEvent.press(start());
+      await advance(6400);
+      const swipe = await beginSwipe();
+      await advance(300);
+      expect(workouts(opened)).toEqual([]);
+      await swipe.release(closes);
+      await advance(1000);
+      expect(workouts(opened)).toHaveLength(count);
+      expect(stackNames(navigation)).toEqual(
+        closes ? ['HomePage'] : ['HomePage', 'ExerciceScreen', 'ExerciseDetailScreen'],
+      );
+    });
   });
 
   test('the back action during the narrowing: nothing starts', async () => {

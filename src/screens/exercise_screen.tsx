@@ -20,6 +20,7 @@ import { Exercises } from '../catalogue/hub_json';
 import { ExercisePicture } from './exercise_picture';
 import { useAppNavigation, type PageProps } from '../navigation_types';
 import { useScreenSize } from '../toolkit/window_shape/window_shape';
+import { usePageDeparture } from '../page_departure';
 
 const DIAL_INITIAL_VALUE = 30;
 const DIAL_LEFT = 100;
@@ -52,6 +53,9 @@ export function ExerciceScreen({ route }: PageProps<'ExerciceScreen'>): ReactEle
   const selectedSeconds = useRef(DIAL_MIN);
   const buttonController = useLoadingButtonController();
   const timers = useScreenTimers();
+  // Back at any moment before the push opens no workout: the page stops its timers as soon as
+  // it begins to leave, and a push comes only from the page at the front.
+  const fromFront = usePageDeparture(navigation, timers.cancelAll);
 
   // The workout screen shows the animated picture 6.5 s after Start; fetching it now lets it
   // show at once there. A failed warm-up changes nothing: the workout screen fetches again.
@@ -63,13 +67,15 @@ export function ExerciceScreen({ route }: PageProps<'ExerciceScreen'>): ReactEle
   // cancelled and this never settles: nothing is left to hear of it.
   const fetchDetailScreen = (): Promise<void> =>
     new Promise((resolve) => {
-      timers.after(WORKOUT_DELAY_MS, () => {
-        navigation.push('ExerciseDetailScreen', {
-          exercise: route.params.exercise,
-          targetSeconds: selectedSeconds.current,
-        });
-        resolve();
-      });
+      timers.after(WORKOUT_DELAY_MS, () =>
+        fromFront(() => {
+          navigation.push('ExerciseDetailScreen', {
+            exercise: route.params.exercise,
+            targetSeconds: selectedSeconds.current,
+          });
+          resolve();
+        }),
+      );
     });
 
   // What Start runs once its spinner has turned; `doSomething` is the product's name for it.

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Path } from 'react-native-svg';
 
 import { dotLook } from '../testing/dot_look';
+import { setReduceMotion } from '../testing/reduce_motion';
 import { catalogueOf, fakeFetch } from '../testing/fake_fetch';
 import {
   advance,
@@ -195,7 +196,7 @@ test('each press of Done pushes a new home page; back returns to page 3 as it wa
   expect(global.fetch).toHaveBeenCalledTimes(2);
 });
 
-test('Done is not guarded: two quick presses push two home pages', async () => {
+test('a second press of Done while the home page slides in pushes no second home page', async () => {
   const { navigation, opened } = await openIntroduction();
   await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
   await advance(PAGE_MS + 50);
@@ -203,8 +204,8 @@ test('Done is not guarded: two quick presses push two home pages', async () => {
   await fireEvent.press(doneButton);
   await fireEvent.press(doneButton);
   await advance(1000);
-  expect(stackNames(navigation)).toEqual(['OnboardingScreen', 'HomePage', 'HomePage']);
-  expect(homePages(opened)).toHaveLength(2);
+  expect(stackNames(navigation)).toEqual(['OnboardingScreen', 'HomePage']);
+  expect(homePages(opened)).toHaveLength(1);
 });
 
 test('the dots take no taps and are hidden from screen readers', async () => {
@@ -212,4 +213,23 @@ test('the dots take no taps and are hidden from screen readers', async () => {
   expect(screen.getByTestId('intro-dots', hiddenToo).props.pointerEvents).toBe('none');
   expect(screen.queryByTestId('intro-dot-1')).toBeNull();
   expect(screen.getByTestId('intro-dot-1', hiddenToo)).toBeTruthy();
+});
+
+describe('with the system set to reduce motion', () => {
+  beforeEach(() => setReduceMotion(true));
+  afterEach(() => setReduceMotion(false));
+
+  test('the arrow and Skip cut to their page at once; Done is there at once', async () => {
+    await openIntroduction();
+    await fireEvent.press(screen.getByRole('button', { name: 'Next page' }));
+    expect(titleInView()).toBe('Learn as you go');
+    expect(dotStyle(1)).toMatchObject({ width: 22 });
+    // No move is under way: the arrow is enabled for the next page straight away.
+    expect(screen.getByRole('button', { name: 'Next page' })).toBeEnabled();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    expect(titleInView()).toBe('Kids and teens');
+    expect(done()).not.toBeNull();
+    expect(skipShown()).toBe(0);
+  });
 });

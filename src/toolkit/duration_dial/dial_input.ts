@@ -11,6 +11,15 @@ import { DIAL_MAX, DIAL_MIN, isOnRing, steppedValue, valueForPoint } from './dia
 /** The opening sweep takes this long for each percent of the range it covers. */
 const SWEEP_MS_PER_PERCENT = 15;
 
+/**
+ * How long the opening sweep to `target` lasts. With reduced motion it takes no time: the dial
+ * shows and reports `target` at once, in the same call.
+ */
+function sweepMs(target: number, reduced: boolean): number {
+  if (reduced) return 0;
+  return ((target - DIAL_MIN) * 100 * SWEEP_MS_PER_PERCENT) / (DIAL_MAX - DIAL_MIN);
+}
+
 /** Keys of the slider pattern screen-reader users and keyboard users expect, as a new value. */
 const PAGE_STEP = 10;
 const KEY_VALUES: Record<string, (value: number) => number> = {
@@ -97,12 +106,12 @@ export function createDialInput(repaint: (value: number) => void) {
       listener = next;
     },
     /** Sweeps from the minimum to `target`; returns the function that stops it. */
-    sweepTo(target: number): () => void {
+    sweepTo(target: number, reduced: boolean): () => void {
       const frames = new Animated.Value(DIAL_MIN);
       const frameListener = frames.addListener((frame) => show(frame.value));
       const animation = Animated.timing(frames, {
         toValue: target,
-        duration: ((target - DIAL_MIN) * 100 * SWEEP_MS_PER_PERCENT) / (DIAL_MAX - DIAL_MIN),
+        duration: sweepMs(target, reduced),
         easing: EASE_OUT,
         // Not a style: the value is read by the listener, which the native driver would not feed.
         useNativeDriver: false,

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { motionReduced } from '../motion/reduced_motion';
 import { ACCENT, DIAL_DISC, DIAL_TRACK, WHITE } from '../theme';
 import {
   ARC_START,
@@ -61,7 +62,9 @@ export function DurationDial({
   const [input] = useState(() => createDialInput(setValue));
 
   useLayoutEffect(() => input.listen(onChange), [input, onChange]);
-  useEffect(() => input.sweepTo(sweepTarget), [input, sweepTarget]);
+  // Read once: the sweep runs, or is skipped, once in the dial's life.
+  const [reduced] = useState(motionReduced);
+  useEffect(() => input.sweepTo(sweepTarget, reduced), [input, sweepTarget, reduced]);
 
   const seconds = wholeSeconds(value);
   const progress = progressArc(value);

@@ -19,6 +19,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EASE_IN } from '../motion/animation';
+import { useReducedMotion } from '../motion/reduced_motion';
 import { focusFirstIn, holdsFocus } from '../platform/web_focus';
 import { IntroPageView, type IntroPage, type PageDecoration } from './intro_page';
 import { PagerControls } from './pager_controls';
@@ -69,10 +70,15 @@ export function IntroPager({
     createMotion(clampPage(initialPage, count), count, width, setPage, setMarks),
   );
   const { position } = motion;
+  const reduced = useReducedMotion();
 
   useEffect(() => {
-    motion.configure(width, count, { duration: animationDuration, easing: animationEasing });
-  }, [motion, width, count, animationDuration, animationEasing]);
+    motion.configure(width, count, {
+      duration: animationDuration,
+      easing: animationEasing,
+      reduced,
+    });
+  }, [motion, width, count, animationDuration, animationEasing, reduced]);
 
   useEffect(() => motion.attach(), [motion]);
 

@@ -36,6 +36,8 @@ export const NO_MARKS: Marks = { animating: false, skipping: false };
 interface PageAnimation {
   duration: number;
   easing: EasingFunction;
+  /** The system asks for reduced motion: the pages go to their place at once. */
+  reduced: boolean;
 }
 
 /**
@@ -52,6 +54,7 @@ export class PagerMotion {
   private animation: PageAnimation = {
     duration: DEFAULT_ANIMATION_MS,
     easing: EASE_IN,
+    reduced: false,
   };
 
   private now: number;
@@ -126,14 +129,22 @@ export class PagerMotion {
     return nextTarget(this.now, this.count);
   }
 
-  /** The page animation of the arrow and of Skip. */
+  /** The page animation of the arrow and of Skip; with reduced motion, a cut to the page. */
   animateTo(target: number, skipping: boolean): void {
     this.animationId += 1;
     const id = this.animationId;
+    const { duration, easing, reduced } = this.animation;
+    if (reduced) {
+      this.position.stopAnimation();
+      this.position.setValue(target);
+      this.onMarks(NO_MARKS);
+      return;
+    }
     this.onMarks({ animating: true, skipping });
     Animated.timing(this.position, {
       toValue: target,
-      ...this.animation,
+      duration,
+      easing,
       // The dots' widths follow the same value, and layout needs the JS driver.
       useNativeDriver: false,
     }).start(() => {
@@ -151,10 +162,18 @@ export class PagerMotion {
     this.position.setValue(dragPosition(this.dragFrom, pages, this.count));
   }
 
-  /** Brings a released drag to rest on a whole page; `speed` in pages per second. */
+  /**
+   * Brings a released drag to rest on a whole page; `speed` in pages per second. With reduced
+   * motion the pages stop on it at once: the drag itself follows the finger as ever.
+   */
   private settle(speed: number): void {
+    const target = settleTarget(this.now, speed, this.count);
+    if (this.animation.reduced) {
+      this.position.setValue(target);
+      return;
+    }
     Animated.spring(this.position, {
-      toValue: settleTarget(this.now, speed, this.count),
+      toValue: target,
       velocity: speed,
       ...SETTLE_SPRING,
       useNativeDriver: false,

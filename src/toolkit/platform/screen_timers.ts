@@ -3,6 +3,11 @@ import { useEffect, useState } from 'react';
 interface ScreenTimers {
   /** Runs `task` once after `ms`, unless the screen has gone by then. */
   after(ms: number, task: () => void): void;
+  /**
+   * Cancels every timer and starts no more, for a screen that is on its way out before it
+   * unmounts (a page that the stack still draws while it slides away).
+   */
+  cancelAll(): void;
 }
 
 /**
