@@ -3,6 +3,7 @@ import { startTransition, useCallback, useEffect, useState } from 'react';
 import { catalogueAddress } from './catalogue_address';
 import { decodeBody } from './http_text';
 import { ExerciseHub, isJsonObject } from './hub_json';
+import { checkJsonShape } from './json_shape';
 import { keepCatalogue, readKeptCatalogue } from './kept_catalogue';
 import { BodyTooLargeError, readBody } from './read_body';
 
@@ -82,6 +83,7 @@ async function downloadCatalogue(url: string, signal: AbortSignal): Promise<Exer
   try {
     // The whole body is read before its header is looked at, so the response is always consumed.
     const text = decodeBody(bytes, response.headers.get('content-type'));
+    checkJsonShape(text);
     const document: unknown = JSON.parse(text);
     if (!isJsonObject(document)) {
       throw new TypeError('The catalogue document is not a JSON object');
