@@ -1,16 +1,13 @@
-import { execFileSync } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { createGzip } from 'node:zlib';
 
 import type { CDPSession, Page } from '@playwright/test';
 
 import { titledCatalogue } from '../src/testing/titled_catalogue';
+import { loopbackCertificate } from './catalogue_host';
 import { CATALOGUE_ORIGIN, CATALOGUE_URL, expect, test, tolerateConsole } from './fixtures';
 
 const FAILURE_TITLE = "Couldn't load the exercises";
@@ -236,33 +233,6 @@ async function listen(server: HttpServer, scheme: 'http' | 'https'): Promise<Loo
         server.close(() => resolve());
       }),
   };
-}
-
-/** A self-signed certificate for 127.0.0.1, made for this run only. */
-function loopbackCertificate(): { key: Buffer; cert: Buffer } {
-  const folder = mkdtempSync(join(tmpdir(), 'loopback-cert-'));
-  const key = join(folder, 'key.pem');
-  const cert = join(folder, 'cert.pem');
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-keyout',
-      key,
-      '-out',
-      cert,
-      '-days',
-      '1',
-    ].concat(['-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1']),
-    { stdio: 'ignore' },
-  );
-  const pair = { key: readFileSync(key), cert: readFileSync(cert) };
-  rmSync(folder, { recursive: true, force: true });
-  return pair;
 }
 
 /** The routed catalogue address answers with a redirect to `location`. */

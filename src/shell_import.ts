@@ -5,8 +5,21 @@
  * is required lazily from the one bundle. `__DEV__` is folded before the bundler collects the
  * dependencies, so a release build keeps the import alone.
  */
-export const importShell = (): Promise<typeof import('./app_shell')> =>
+const importParts = (): Promise<typeof import('./shell_parts')> =>
   __DEV__
     ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy require, on purpose
-      Promise.resolve().then(() => require('./app_shell'))
-    : import('./app_shell');
+      Promise.resolve().then(() => require('./shell_parts'))
+    : import('./shell_parts');
+
+/** Lets the browser run what waits (a frame, an input) before the next part. */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The shell's module, its parts evaluated in turns of their own (shell_parts.ts). */
+export async function importShell(): Promise<typeof import('./app_shell')> {
+  const parts = await importParts();
+  for (const part of parts.SHELL_PARTS) {
+    await nextTask();
+    part();
+  }
+  return parts.appShell();
+}

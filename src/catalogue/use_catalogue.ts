@@ -1,9 +1,8 @@
 import { startTransition, useCallback, useEffect, useState } from 'react';
 
 import { catalogueAddress } from './catalogue_address';
-import { decodeBody } from './http_text';
-import { ExerciseHub, isJsonObject } from './hub_json';
-import { checkJsonShape } from './json_shape';
+import { decodeCatalogue } from './decode_catalogue';
+import type { ExerciseHub } from './hub_json';
 import { keepCatalogue, readKeptCatalogue } from './kept_catalogue';
 import { BodyTooLargeError, readBody } from './read_body';
 
@@ -82,13 +81,7 @@ async function downloadCatalogue(url: string, signal: AbortSignal): Promise<Exer
   }
   try {
     // The whole body is read before its header is looked at, so the response is always consumed.
-    const text = decodeBody(bytes, response.headers.get('content-type'));
-    checkJsonShape(text);
-    const document: unknown = JSON.parse(text);
-    if (!isJsonObject(document)) {
-      throw new TypeError('The catalogue document is not a JSON object');
-    }
-    return ExerciseHub.fromJson(document);
+    return await decodeCatalogue(bytes, response.headers.get('content-type'));
   } catch (error) {
     throw new DownloadFailure('catalogue', error);
   }
