@@ -10,6 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from './gesture_root';
+import { safeAreaAtStart } from './safe_area_start';
 import { AppStack } from './navigation';
 import type { PageName, RootStackParamList } from './navigation_types';
 import { PageErrorBoundary } from './toolkit/error_boundary/page_error_boundary';
@@ -48,6 +49,7 @@ export function AppShell(): ReactElement {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   useEffect(() => syncBrowserHistory(navigation), [navigation]);
   const [page, setPage] = useState<PageName>('Splash');
+  const [safeArea] = useState(safeAreaAtStart);
   const followPage = useCallback(() => {
     const route = navigation.getCurrentRoute();
     if (route) setPage(route.name);
@@ -56,7 +58,7 @@ export function AppShell(): ReactElement {
   return (
     <GestureRoot style={styles.root}>
       <StatusBar style={STATUS_BAR_STYLES[page]} />
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <PageErrorBoundary>
             {(startOver) => (

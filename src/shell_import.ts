@@ -1,3 +1,5 @@
+import { nextTask } from './catalogue/next_task';
+
 /**
  * The shell, as its own chunk on the web: the release bundler splits a dynamic import off into
  * a file fetched on demand, and bundles it in on phones. A development build would instead ask
@@ -10,9 +12,6 @@ const importParts = (): Promise<typeof import('./shell_parts')> =>
     ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy require, on purpose
       Promise.resolve().then(() => require('./shell_parts'))
     : import('./shell_parts');
-
-/** Lets the browser run what waits (a frame, an input) before the next part. */
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The shell's module, its parts evaluated in turns of their own (shell_parts.ts). */
 export async function importShell(): Promise<typeof import('./app_shell')> {

@@ -1,9 +1,7 @@
 import { decodeBody } from './http_text';
 import { ExerciseHub, isJsonObject } from './hub_json';
 import { checkJsonShape } from './json_shape';
-
-/** Lets the platform run what waits (a frame, a tap) before the next step. */
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+import { nextTask } from './next_task';
 
 /**
  * The catalogue in a body: its text by the body's charset, the text's shape checked
