@@ -7,7 +7,8 @@
  * Goals: no task over 100 ms but the first script's evaluation, which is within 1.2x of the
  * template's longest task; total blocking time (the sum of each long task's time over 50 ms)
  * within 2x the template's; first paint, the introduction and the list's first frame no later
- * than before (the figures of bench/README.md).
+ * than before: with BENCH_BEFORE set to the folder of an earlier release export, that build is
+ * measured in the same run too, and its figures are printed beside the app's.
  */
 import type { Browser, Page } from '@playwright/test';
 
@@ -167,57 +168,69 @@ function median(values: number[]): number {
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
+/** The medians of a build's runs against the template's. */
+function report(name: string, runs: Run[], blank: ReturnType<typeof figures>[]): void {
+  const app = runs.map((run) => figures(run, run.listFrame + SETTLE_MS));
+  const blankLongest = median(blank.map((run) => Math.max(run.first, run.longestOther)));
+  const blankBlocking = median(blank.map((run) => run.blocking));
+  const first = median(app.map((run) => run.first));
+  const blocking = median(app.map((run) => run.blocking));
+  console.log(`${name}, medians of ${runs.length} runs at ${THROTTLE}x CPU throttling:`);
+  console.log(
+    `  first script's task ${ms(first)}, the template's longest ${ms(blankLongest)}: ` +
+      `${(first / blankLongest).toFixed(2)}x (goal <= 1.2)`,
+  );
+  console.log(
+    `  longest other task ${ms(median(app.map((run) => run.longestOther)))}, ` +
+      `tasks over 100 ms: ${median(app.map((run) => run.over100))} (goal: none); ` +
+      `long tasks in all ${median(app.map((run) => run.count))}, ` +
+      `the template's ${median(blank.map((run) => run.count))}`,
+  );
+  console.log(
+    `  total blocking time ${ms(blocking)}, the template's ${ms(blankBlocking)}: ` +
+      `${(blocking / Math.max(1, blankBlocking)).toFixed(2)}x (goal <= 2)`,
+  );
+  console.log(
+    `  after navigation start: first paint ${ms(median(runs.map((run) => run.firstPaint)))}, ` +
+      `the introduction ${ms(median(runs.map((run) => run.introduction)))}, ` +
+      `the list's first frame ${ms(median(runs.map((run) => run.listFrame)))}`,
+  );
+}
+
 test('the main thread at 4x throttling, to the home list of 10,000, against the template', async () => {
-  test.setTimeout(900_000);
+  test.setTimeout(1_200_000);
   const template = await startDistServer({ root: blankTemplate().web, port: 0 });
+  const earlier = process.env.BENCH_BEFORE
+    ? await startDistServer({ root: process.env.BENCH_BEFORE, port: 0 })
+    : null;
   const host = await startCatalogueHost();
   host.serve(catalogueText(EXERCISES));
   const browser = await host.openBrowser();
   try {
-    const app: ReturnType<typeof figures>[] = [];
+    const builds = [{ name: 'app', url: process.env.E2E_BASE_URL!, runs: [] as Run[] }];
+    if (earlier) builds.push({ name: 'before', url: earlier.url, runs: [] });
     const blank: ReturnType<typeof figures>[] = [];
-    const waits: { firstPaint: number; introduction: number; listFrame: number }[] = [];
-    // A first pair warms the servers and the disk cache of the machine, not of the browser.
-    await appRun(browser, process.env.E2E_BASE_URL!);
+    // A first round warms the servers and the machine's disk cache, not the browser's.
+    for (const build of builds) await appRun(browser, build.url);
     await templateRun(browser, template.url);
+    // Taken in turns, so that a busy moment of the machine falls on all of them alike.
     for (let i = 0; i < RUNS; i += 1) {
-      const ours = await appRun(browser, process.env.E2E_BASE_URL!);
-      app.push(figures(ours, ours.listFrame + SETTLE_MS));
-      waits.push(ours);
+      for (const build of builds) {
+        const run = await appRun(browser, build.url);
+        build.runs.push(run);
+        const { first, others } = figures(run, run.listFrame + SETTLE_MS);
+        console.log(
+          `${build.name} run ${i + 1}: first script ${ms(first)}, others [${others.join(', ')}] ms`,
+        );
+      }
       blank.push(figures(await templateRun(browser, template.url), Infinity));
-      console.log(
-        `run ${i + 1}: app first script ${ms(app[i]!.first)}, other long tasks ` +
-          `[${app[i]!.others.join(', ')}] ms; template ${ms(blank[i]!.first)}`,
-      );
+      console.log(`template run ${i + 1}: ${ms(blank[i]!.first)}`);
     }
-    const blankLongest = median(blank.map((run) => Math.max(run.first, run.longestOther)));
-    const blankBlocking = median(blank.map((run) => run.blocking));
-    const first = median(app.map((run) => run.first));
-    const blocking = median(app.map((run) => run.blocking));
-    console.log(`medians of ${RUNS} runs at ${THROTTLE}x CPU throttling:`);
-    console.log(
-      `first script's task: app ${ms(first)}, template's longest ${ms(blankLongest)}: ` +
-        `${(first / blankLongest).toFixed(2)}x (goal <= 1.2)`,
-    );
-    console.log(
-      `longest other task: ${ms(median(app.map((run) => run.longestOther)))}, ` +
-        `tasks over 100 ms: ${median(app.map((run) => run.over100))} (goal: none over 100 ms); ` +
-        `long tasks in all: app ${median(app.map((run) => run.count))}, ` +
-        `template ${median(blank.map((run) => run.count))}`,
-    );
-    console.log(
-      `total blocking time: app ${ms(blocking)}, template ${ms(blankBlocking)}: ` +
-        `${(blocking / Math.max(1, blankBlocking)).toFixed(2)}x (goal <= 2)`,
-    );
-    console.log(
-      `what the user waits for, after navigation start: first paint ` +
-        `${ms(median(waits.map((run) => run.firstPaint)))}, the introduction ` +
-        `${ms(median(waits.map((run) => run.introduction)))}, the list's first frame ` +
-        `${ms(median(waits.map((run) => run.listFrame)))} (goal: no later than before)`,
-    );
+    for (const build of builds) report(build.name, build.runs, blank);
   } finally {
     await browser.close();
     await host.close();
     await new Promise<void>((resolve) => template.server.close(() => resolve()));
+    if (earlier) await new Promise<void>((resolve) => earlier.server.close(() => resolve()));
   }
 });
