@@ -112,7 +112,7 @@ export async function routePictures(
  * A development export looks for the Metro dev server it was not loaded from; that is all it
  * says about it, and none of it is the app's.
  */
-const DEV_BUILD_NOTICES =
+export const DEV_BUILD_NOTICES =
   process.env.E2E_DIST === 'dist-dev'
     ? [/WebSocket connection to 'ws:\/\/[^']+\/(hot|message)' failed/, /Disconnected from Metro/]
     : [];

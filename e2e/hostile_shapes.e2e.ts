@@ -4,7 +4,7 @@ import { phoneUse } from '../playwright.config';
 import { CARD_TITLE_LIMIT } from '../src/screens/card_title';
 import { TEST_PICTURES } from '../src/testing/titled_catalogue';
 import { startCatalogueHost, type CatalogueHost } from './catalogue_host';
-import { expect, test } from './fixtures';
+import { DEV_BUILD_NOTICES, expect, test } from './fixtures';
 
 // Catalogue shapes under the body cap that would hold the page, served for real over HTTPS:
 // each is measured beside an ordinary catalogue in the same run, and the figures are printed.
@@ -60,7 +60,9 @@ async function watchedPage(): Promise<{ page: Page; problems: string[] }> {
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('console', (message) => {
-    if (['warning', 'error'].includes(message.type())) problems.push(message.text());
+    const text = message.text();
+    if (!['warning', 'error'].includes(message.type())) return;
+    if (!DEV_BUILD_NOTICES.some((notice) => notice.test(text))) problems.push(text);
   });
   page.on('pageerror', (error) => problems.push(error.message));
   await page.addInitScript(() => {
