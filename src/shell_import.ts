@@ -13,7 +13,10 @@ const importParts = (): Promise<typeof import('./shell_parts')> =>
       Promise.resolve().then(() => require('./shell_parts'))
     : import('./shell_parts');
 
-/** The shell's module, its parts evaluated in turns of their own (shell_parts.ts). */
+/**
+ * The shell's module, its parts evaluated in turns of their own on the web (shell_parts.ts;
+ * on phones `nextTask` does not wait, and they are evaluated at once as before).
+ */
 export async function importShell(): Promise<typeof import('./app_shell')> {
   const parts = await importParts();
   for (const part of parts.SHELL_PARTS) {

@@ -5,9 +5,9 @@ import { nextTask } from './next_task';
 
 /**
  * The catalogue in a body: its text by the body's charset, the text's shape checked
- * (json_shape.ts), parsed, and its records built. Each step is a task of its own: at 10,000
- * exercises the four together held a mid-range phone's main thread for well over 100 ms,
- * the parse alone for less than that.
+ * (json_shape.ts), parsed, and its records built. On the web each step is a task of its own:
+ * at 10,000 exercises the four together held the main thread for well over 100 ms at a
+ * mid-range phone's speed (Chromium at 4x CPU throttling), the parse alone for less.
  */
 export async function decodeCatalogue(
   bytes: Uint8Array,
