@@ -199,6 +199,9 @@ export async function coldStart(page: Page): Promise<void> {
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);
   await page.goto('/');
+  // The shell goes on loading after the page's load event, a part at a time: the clock is
+  // only moved on once the first page is there to count it.
+  await page.getByTestId('splash').waitFor({ state: 'attached' });
 }
 
 /**

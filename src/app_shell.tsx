@@ -7,9 +7,10 @@ import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from './gesture_root';
+import { safeAreaAtStart } from './safe_area_start';
 import { AppStack } from './navigation';
 import type { PageName, RootStackParamList } from './navigation_types';
 import { PageErrorBoundary } from './toolkit/error_boundary/page_error_boundary';
@@ -49,6 +50,7 @@ export function AppShell(): ReactElement {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   useEffect(() => syncBrowserHistory(navigation), [navigation]);
   const [page, setPage] = useState<PageName>('Splash');
+  const [safeArea] = useState(safeAreaAtStart);
   const followPage = useCallback(() => {
     const route = navigation.getCurrentRoute();
     if (route) setPage(route.name);
@@ -57,9 +59,9 @@ export function AppShell(): ReactElement {
   return (
     <GestureRoot style={styles.root}>
       <StatusBar style={STATUS_BAR_STYLES[page]} />
-      {/* From the window's metrics as the phone knew them at start: without them the provider
+      {/* From the window's metrics as they were known at start: without them the provider
           draws nothing until its native view has reported, a frame or more after the first. */}
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <WindowShapeFrame turnSign={<TurnUprightSign />} surround={GREY_400}>
             <PageErrorBoundary>

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { lockAsync, OrientationLock } from 'expo-screen-orientation';
-import { useEffect, useState, type ReactElement } from 'react';
+import { startTransition, useEffect, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { markLaunch } from './launch';
@@ -71,7 +71,9 @@ function useStartupDone(): boolean {
     let live = true;
     Promise.all([orientationRequest, loadShell()]).then(
       () => {
-        if (live) setDone(true);
+        // The shell's first render is the largest of the launch: as a transition React renders
+        // it in slices, and the main thread is never held for long while the logo shows.
+        if (live) startTransition(() => setDone(true));
       },
       (error: unknown) => {
         // No splash will come to take over from the launch screen: the report must be seen.

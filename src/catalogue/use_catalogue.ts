@@ -2,8 +2,8 @@ import { startTransition, useCallback, useEffect, useState } from 'react';
 import { AppState, Platform } from 'react-native';
 
 import { catalogueAddress } from './catalogue_address';
-import { decodeBody } from './http_text';
-import { ExerciseHub, isJsonObject } from './hub_json';
+import { decodeCatalogue } from './decode_catalogue';
+import type { ExerciseHub } from './hub_json';
 import {
   keepCatalogue,
   readKeptCatalogue,
@@ -121,12 +121,8 @@ async function downloadCatalogue(url: string, signal: AbortSignal): Promise<Down
   }
   try {
     // The whole body is read before its header is looked at, so the response is always consumed.
-    const text = decodeBody(bytes, response.headers.get('content-type'));
-    const document: unknown = JSON.parse(text);
-    if (!isJsonObject(document)) {
-      throw new TypeError('The catalogue document is not a JSON object');
-    }
-    return { hub: ExerciseHub.fromJson(document), validators: responseValidators(response) };
+    const hub = await decodeCatalogue(bytes, response.headers.get('content-type'));
+    return { hub, validators: responseValidators(response) };
   } catch (error) {
     throw new DownloadFailure('catalogue', error);
   }

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Exercises } from '../catalogue/hub_json';
 import { useCatalogue } from '../catalogue/use_catalogue';
 import { useAppNavigation } from '../navigation_types';
+import { cardTitle } from './card_title';
 import { EmptyNotice, FailureNotice } from './catalogue_notice';
 import { exerciseName } from './exercise_name';
 import { ExercisePicture } from './exercise_picture';
@@ -176,7 +177,7 @@ const ExerciseCard = memo(function ExerciseCard({
             ellipsizeMode="tail"
             importantForAccessibility="no"
           >
-            {exercise.title}
+            {cardTitle(exercise.title)}
           </Text>
         )}
       </View>
