@@ -1,17 +1,12 @@
-import { execFileSync } from 'node:child_process';
-import { once } from 'node:events';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { createGzip } from 'node:zlib';
 
 import type { CDPSession, Page } from '@playwright/test';
 
 import { titledCatalogue } from '../src/testing/titled_catalogue';
 import { CATALOGUE_ORIGIN, CATALOGUE_URL, expect, test, tolerateConsole } from './fixtures';
+import { listen, loopbackCertificate } from './loopback';
 
 const FAILURE_TITLE = "Couldn't load the exercises";
 const cards = (page: Page) => page.getByTestId('exercise-card');
@@ -217,53 +212,6 @@ test('going offline ends a pending download at once as a connection failure', as
   await expect(page.getByText('The connection failed. Check that you are online.')).toBeVisible();
   await context.setOffline(false);
 });
-
-/** A server of this test's own on a loopback port, torn down with `close`. */
-interface Loopback {
-  origin: string;
-  close: () => Promise<void>;
-}
-
-async function listen(server: HttpServer, scheme: 'http' | 'https'): Promise<Loopback> {
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `${scheme}://127.0.0.1:${port}`,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
-
-/** A self-signed certificate for 127.0.0.1, made for this run only. */
-function loopbackCertificate(): { key: Buffer; cert: Buffer } {
-  const folder = mkdtempSync(join(tmpdir(), 'loopback-cert-'));
-  const key = join(folder, 'key.pem');
-  const cert = join(folder, 'cert.pem');
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-keyout',
-      key,
-      '-out',
-      cert,
-      '-days',
-      '1',
-    ].concat(['-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1']),
-    { stdio: 'ignore' },
-  );
-  const pair = { key: readFileSync(key), cert: readFileSync(cert) };
-  rmSync(folder, { recursive: true, force: true });
-  return pair;
-}
 
 /** The routed catalogue address answers with a redirect to `location`. */
 async function redirectCatalogue(page: Page, location: string): Promise<void> {

@@ -31,7 +31,12 @@ import { sharedReads } from './shared_reads';
  */
 export const PICTURE_CHECK_DEADLINE_MS = PICTURE_STALL_MS;
 
-const reads = sharedReads(readHead, PICTURE_CHECK_DEADLINE_MS);
+// A head that fails or stalls lets the view try the picture itself, as it would without a check.
+const reads = sharedReads({
+  read: readHead,
+  deadlineMs: PICTURE_CHECK_DEADLINE_MS,
+  timedOut: 'unread',
+});
 
 /** Whether a new picture at `uri` must wait for `checkPicture` before the view may draw it. */
 export function checkedFirst(uri: string): boolean {

@@ -49,10 +49,17 @@ const KEPT_BYTES = 48 * 1024 * 1024;
 
 const unreadableHosts = new Set<string>();
 const keptBlobs = new Map<string, { url: string; bytes: number }>();
-const reads = sharedReads(readPicture, PICTURE_CHECK_DEADLINE_MS, (verdict) => {
-  if (typeof verdict === 'object' && verdict.draw.startsWith('blob:')) {
-    URL.revokeObjectURL(verdict.draw);
-  }
+// A read that stalls shows the error view: an image element given the address instead would
+// wait on the same host with no deadline of ours, and draw what no check has seen.
+const reads = sharedReads({
+  read: readPicture,
+  deadlineMs: PICTURE_CHECK_DEADLINE_MS,
+  timedOut: 'failed',
+  onDropped: (verdict) => {
+    if (typeof verdict === 'object' && verdict.draw.startsWith('blob:')) {
+      URL.revokeObjectURL(verdict.draw);
+    }
+  },
 });
 
 /** Every new picture is checked before the view draws it. */
@@ -92,8 +99,8 @@ async function readPicture(uri: string, signal: AbortSignal): Promise<Verdict> {
   if (host === null) return decodeAside(uri, signal);
   return withSlot(host, signal, async () => {
     if (unreadableHosts.has(host)) return decodeAside(uri, signal);
-    const verdict = await readBytes(uri, signal).catch(() => null);
-    if (verdict !== null || signal.aborted) return verdict ?? 'unread';
+    const verdict = await readBytes(uri, signal);
+    if (verdict !== null || signal.aborted) return verdict ?? 'failed';
     unreadableHosts.add(host);
     return decodeAside(uri, signal);
   });
@@ -115,7 +122,7 @@ async function readBytes(uri: string, signal: AbortSignal): Promise<Verdict | nu
       response = await fetch(uri, { mode: 'cors', credentials: 'omit', signal: stalled.signal });
     } catch {
       // Refused by CORS, or no connection: the image element tells them apart for the view.
-      return stalled.signal.aborted ? 'unread' : null;
+      return stalled.signal.aborted ? 'failed' : null;
     }
     fed();
     if (!response.ok || !response.body) {
@@ -126,11 +133,14 @@ async function readBytes(uri: string, signal: AbortSignal): Promise<Verdict | nu
     if (refused) return refused;
     const markup = (pieces: readonly Uint8Array[], total: number) =>
       total >= HEAD_BYTES && isDocument(null, firstBytes(pieces, HEAD_BYTES));
-    const { pieces, total } = await readPieces(
+    // A body cut short or stalled is a failed picture, not a host without CORS.
+    const read = await readPieces(
       response.body,
-      (read, count) => count > MAX_PICTURE_BYTES || markup(read, count),
+      (sofar, count) => count > MAX_PICTURE_BYTES || markup(sofar, count),
       fed,
-    );
+    ).catch(() => null);
+    if (read === null) return 'failed';
+    const { pieces, total } = read;
     if (
       total > MAX_PICTURE_BYTES ||
       total === 0 ||
@@ -192,7 +202,7 @@ function decodeAside(src: string, signal: AbortSignal): Promise<Verdict> {
     };
     signal.addEventListener('abort', () => {
       stop();
-      resolve('unread');
+      resolve('failed');
     });
     element.onload = () => {
       if (element.naturalWidth * element.naturalHeight > MAX_WEB_PICTURE_PIXELS) {

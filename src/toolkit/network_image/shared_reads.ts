@@ -20,11 +20,18 @@ interface Running {
  * nothing waits for it any more. A lasting verdict is kept for the run; a failed, stalled or
  * abandoned read leaves nothing behind, so the next view reads again.
  */
-export function sharedReads(
-  read: (uri: string, signal: AbortSignal) => Promise<Verdict>,
-  deadlineMs: number,
-  onDropped: (verdict: Verdict) => void = () => {},
-) {
+export function sharedReads({
+  read,
+  deadlineMs,
+  timedOut,
+  onDropped = () => {},
+}: {
+  read: (uri: string, signal: AbortSignal) => Promise<Verdict>;
+  deadlineMs: number;
+  /** What a read past its deadline (or one that threw) comes to. */
+  timedOut: Verdict;
+  onDropped?: (verdict: Verdict) => void;
+}) {
   const kept = new Map<string, Verdict>();
   const running = new Map<string, Running>();
 
@@ -34,10 +41,10 @@ export function sharedReads(
     const deadline = new Promise<Verdict>((resolve) => {
       timer = setTimeout(() => {
         controller.abort();
-        resolve('unread');
+        resolve(timedOut);
       }, deadlineMs);
     });
-    const reading = read(uri, controller.signal).catch((): Verdict => 'unread');
+    const reading = read(uri, controller.signal).catch((): Verdict => timedOut);
     const entry: Running = {
       done: Promise.race([reading, deadline]).then((verdict) => {
         clearTimeout(timer);
