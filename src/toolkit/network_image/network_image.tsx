@@ -11,6 +11,21 @@ import { checkedFirst, warmPicture } from './raster_check';
 // The placeholder and error views that go with a picture.
 export { ErrorIcon, PlaceholderPicture } from './picture_views';
 
+/**
+ * iPhones keep each decoded picture in SDWebImage's memory cache, which has no bound of its own
+ * (expo-image sets none unless told) until the system presses memory. Twenty card thumbnails
+ * decoded for a 390-point phone at 3× (1,080 pixels square, 4.7 MB each) are about 96 MB.
+ */
+const IOS_MEMORY_CACHE_BYTES = 96 * 1024 * 1024;
+
+if (Platform.OS === 'ios') {
+  try {
+    Image.configureCache({ maxMemoryCost: IOS_MEMORY_CACHE_BYTES });
+  } catch {
+    // Without the native module (tests), there is no cache to bound.
+  }
+}
+
 interface NetworkImageProps {
   /**
    * Address of the picture; an absent address, or one that is not http, https or inline picture
