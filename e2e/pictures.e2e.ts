@@ -182,3 +182,32 @@ test('stalled reads hold at most five connections, end at their deadline, and ar
     await host.close();
   }
 });
+
+test('a read whose card has left the list is aborted, and its place goes to a card in view', async ({
+  page,
+  openHome,
+}) => {
+  const host = await pictureHost({ answer: () => 'stall' });
+  try {
+    const names = Array.from({ length: 40 }, (_, n) => `${n + 1}.png`);
+    await openHome({ catalogue: { body: catalogueOn(host, names) } });
+    await page.clock.runFor(100);
+    await expect.poll(() => host.open()).toBe(5);
+    const fifth = host.requests.find((seen) => seen.path === '/pictures/5.png');
+    expect(fifth).toBeDefined();
+
+    // Far down the list: the fifth card is gone (the list keeps its first four), and nothing
+    // waits for its read any more.
+    for (let step = 0; step < 12; step += 1) {
+      await cards(page).last().scrollIntoViewIfNeeded();
+      await page.clock.runFor(200);
+    }
+    await expect(page.getByRole('button', { name: '5', exact: true })).toHaveCount(0);
+    await expect.poll(() => fifth!.closedEarly).toBe(true);
+    // No deadline has passed: the read was ended by leaving, and a card in view reads now.
+    await expect.poll(() => host.requests.length).toBeGreaterThan(5);
+    expect(host.open()).toBeLessThanOrEqual(5);
+  } finally {
+    await host.close();
+  }
+});

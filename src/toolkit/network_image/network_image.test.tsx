@@ -479,3 +479,20 @@ test('on iPhones a fixed box decodes at the size it is drawn; a picture that fol
   await advance(0);
   expect(screen.getByTestId('img-picture').props.enforceEarlyResizing).toBe(false);
 });
+
+test.each([
+  ['ios', 1],
+  ['android', 0],
+] as const)('on %s the memory cache of decoded pictures is bounded: %i call', (os, calls) => {
+  let configure: jest.SpyInstance | undefined;
+  jest.isolateModules(() => {
+    // A fresh load of the view, with a React Native of its own for the platform.
+    const native = require('react-native') as typeof import('react-native');
+    jest.replaceProperty(native.Platform, 'OS', os);
+    const isolated = require('expo-image') as typeof import('expo-image');
+    configure = jest.spyOn(isolated.Image, 'configureCache').mockImplementation(() => {});
+    require('./network_image');
+  });
+  expect(configure).toHaveBeenCalledTimes(calls);
+  if (calls) expect(configure).toHaveBeenCalledWith({ maxMemoryCost: 96 * 1024 * 1024 });
+});
