@@ -487,11 +487,11 @@ test.each([
   let configure: jest.SpyInstance | undefined;
   jest.isolateModules(() => {
     // A fresh load of the view, with a React Native of its own for the platform.
-    const native = require('react-native') as typeof import('react-native');
+    const native = jest.requireActual<typeof import('react-native')>('react-native');
     jest.replaceProperty(native.Platform, 'OS', os);
-    const isolated = require('expo-image') as typeof import('expo-image');
+    const isolated = jest.requireActual<typeof import('expo-image')>('expo-image');
     configure = jest.spyOn(isolated.Image, 'configureCache').mockImplementation(() => {});
-    require('./network_image');
+    jest.requireActual('./network_image');
   });
   expect(configure).toHaveBeenCalledTimes(calls);
   if (calls) expect(configure).toHaveBeenCalledWith({ maxMemoryCost: 96 * 1024 * 1024 });
