@@ -13,7 +13,7 @@ import { titledCatalogue } from '../src/testing/titled_catalogue';
 // card's picture decoded.
 
 const ROUND_TRIP_MS = 100;
-const RUNS = 3;
+const RUNS = 5;
 const GOALS = { bytes: 1.05, time: 1.1 };
 
 interface Run {

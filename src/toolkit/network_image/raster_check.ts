@@ -11,7 +11,7 @@ import {
 } from './picture_limits';
 import { sharedReads } from './shared_reads';
 
-/**
+/*
  * Phones: checks that a network picture is a raster picture the view may draw, not a document
  * (expo-image renders SVG on phones too, with no switch to turn that off), and no larger than
  * `MAX_PICTURE_BYTES` where the host says its size. The web's check is `raster_check.web.ts`.
@@ -29,6 +29,8 @@ import { sharedReads } from './shared_reads';
  * A picture already in expo-image's disk cache is drawn from there, with no request: it got
  * there through a view that was let draw it.
  */
+
+/** The whole check, the disk cache's answer included, ends by then. */
 export const PICTURE_CHECK_DEADLINE_MS = PICTURE_STALL_MS;
 
 // A head that fails or stalls lets the view try the picture itself, as it would without a check.

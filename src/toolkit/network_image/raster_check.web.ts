@@ -11,7 +11,7 @@ import {
 } from './picture_limits';
 import { sharedReads } from './shared_reads';
 
-/**
+/*
  * The web: checks that a picture is a raster picture the page may draw (not an SVG or other
  * document, which the browser would render), no larger than `MAX_PICTURE_BYTES` and
  * `MAX_WEB_PICTURE_PIXELS`, decoded aside before the view paints it. The phones' check is
