@@ -46,9 +46,14 @@ export function cleartextPictureOrigin(address: () => string = catalogueAddress)
 
 const CLEARTEXT_ORIGIN = cleartextPictureOrigin();
 
-/** Fetches an exercise's picture ahead of its first view; never throws. */
-export function warmExercisePicture(uri: string | null | undefined): Promise<boolean> {
-  return prefetchPicture(uri, CLEARTEXT_ORIGIN);
+/**
+ * Fetches an exercise's picture ahead of its first view; never throws. Returns what stops
+ * the warm-up once its screen has gone, so that no read is left waiting for nobody.
+ */
+export function warmExercisePicture(uri: string | null | undefined): () => void {
+  const controller = new AbortController();
+  void prefetchPicture(uri, CLEARTEXT_ORIGIN, controller.signal);
+  return () => controller.abort();
 }
 
 /** An exercise's picture over the shipped placeholder, with the error icon when it fails. */

@@ -49,9 +49,7 @@ export function ExerciceScreen({ route }: PageProps<'ExerciceScreen'>): ReactEle
 
   // The workout screen shows the animated picture 6.5 s after Start; fetching it now lets it
   // show at once there. A failed warm-up changes nothing: the workout screen fetches again.
-  useEffect(() => {
-    void warmExercisePicture(exercise.gif);
-  }, [exercise.gif]);
+  useEffect(() => warmExercisePicture(exercise.gif), [exercise.gif]);
 
   // Settles when the workout page has been pushed. When the screen goes first, the timers are
   // cancelled and this never settles: nothing is left to hear of it.

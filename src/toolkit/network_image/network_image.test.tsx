@@ -452,6 +452,29 @@ describe.each(['ios', 'android'] as const)(
       expect(failing).toHaveLength(2);
     });
 
+    test('a warm-up told to stop leaves its read, which is aborted unless a view waits for it', async () => {
+      const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+      const requests = servePictures('stall');
+      const alone = new AbortController();
+      const warming = prefetchPicture(PICTURE, null, alone.signal);
+      await settle();
+      expect(requests).toHaveLength(1);
+      alone.abort();
+      await expect(warming).resolves.toBe(false);
+      expect(requests[0]!.aborted).toBe(true);
+      expect(prefetch).not.toHaveBeenCalled();
+
+      // With a view waiting for the same read, the warm-up's leaving ends nothing.
+      const other = 'https://x.test/b.png';
+      const beside = new AbortController();
+      void prefetchPicture(other, null, beside.signal);
+      await show(other);
+      beside.abort();
+      await settle();
+      expect(requests.at(-1)!.aborted).toBe(false);
+      prefetch.mockRestore();
+    });
+
     test('warming an SVG never hands it to the image view; warming a PNG does', async () => {
       const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
       servePictures({ contentType: 'image/png', body: SVG_BYTES });

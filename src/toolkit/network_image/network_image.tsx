@@ -57,16 +57,18 @@ interface NetworkImageProps {
 
 /**
  * Fetches a picture into the view's caches ahead of its first use. A picture already shown in
- * this run is held and not fetched again. Never throws.
+ * this run is held and not fetched again. `signal` says the caller no longer needs it: its
+ * check is then left, and aborted if no view waits for it. Never throws.
  */
 export async function prefetchPicture(
   uri: string | null | undefined,
   cleartextOrigin: string | null = null,
+  signal?: AbortSignal,
 ): Promise<boolean> {
   if (!isPictureAddress(uri, cleartextOrigin)) return false;
   if (heldPictures.has(uri)) return true;
   try {
-    return await warmPicture(uri);
+    return await warmPicture(uri, signal);
   } catch {
     return false;
   }

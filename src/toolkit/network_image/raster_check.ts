@@ -9,7 +9,7 @@ import {
   type PictureCheck,
   type Verdict,
 } from './picture_limits';
-import { sharedReads } from './shared_reads';
+import { sharedReads, warmedVerdict } from './shared_reads';
 
 /*
  * Phones: checks that a network picture is a raster picture the view may draw, not a document
@@ -57,10 +57,12 @@ export function checkPicture(uri: string): PictureCheck {
   return { done: waiting.done, known: waiting.known, cancel: waiting.leave };
 }
 
-/** Fetches a checked picture into the view's caches ahead of its first use. */
-export async function warmPicture(uri: string): Promise<boolean> {
-  const waiting = checkPicture(uri);
-  const verdict = await waiting.done;
+/**
+ * Fetches a checked picture into the view's caches ahead of its first use, unless `signal`
+ * ends the wait for the check first.
+ */
+export async function warmPicture(uri: string, signal?: AbortSignal): Promise<boolean> {
+  const verdict = await warmedVerdict(checkPicture(uri), signal);
   if (verdict === 'refused' || verdict === 'failed') return false;
   return Image.prefetch(uri, 'memory-disk');
 }

@@ -9,7 +9,7 @@ import {
   type PictureCheck,
   type Verdict,
 } from './picture_limits';
-import { sharedReads } from './shared_reads';
+import { sharedReads, warmedVerdict } from './shared_reads';
 
 /*
  * The web: checks that a picture is a raster picture the page may draw (not an SVG or other
@@ -76,9 +76,12 @@ export function checkPicture(uri: string): PictureCheck {
   return { done: waiting.done, known: waiting.known, cancel: waiting.leave };
 }
 
-/** Reads and decodes a picture ahead of its first view: the check is the whole download. */
-export async function warmPicture(uri: string): Promise<boolean> {
-  return typeof (await checkPicture(uri).done) === 'object';
+/**
+ * Reads and decodes a picture ahead of its first view (the check is the whole download),
+ * unless `signal` ends the wait first.
+ */
+export async function warmPicture(uri: string, signal?: AbortSignal): Promise<boolean> {
+  return typeof (await warmedVerdict(checkPicture(uri), signal)) === 'object';
 }
 
 /** Forgets every check so far, as a fresh run has made none. */

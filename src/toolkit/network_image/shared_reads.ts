@@ -1,4 +1,4 @@
-import { lasting, type Verdict } from './picture_limits';
+import { lasting, type PictureCheck, type Verdict } from './picture_limits';
 
 /** A read that one view waits for; `leave` says it waits no more. */
 export interface Waiting {
@@ -103,4 +103,27 @@ export function sharedReads({
       kept.clear();
     },
   };
+}
+
+/**
+ * The verdict of `check` for a warm-up, which waits only until `signal` says its screen has
+ * gone: it then leaves the read (aborted if nobody else waits) and comes to `failed`.
+ */
+export function warmedVerdict(check: PictureCheck, signal?: AbortSignal): Promise<Verdict> {
+  if (signal === undefined) return check.done;
+  if (signal.aborted) {
+    check.cancel();
+    return Promise.resolve('failed');
+  }
+  return new Promise<Verdict>((resolve) => {
+    const left = () => {
+      check.cancel();
+      resolve('failed');
+    };
+    signal.addEventListener('abort', left, { once: true });
+    void check.done.then((verdict) => {
+      signal.removeEventListener('abort', left);
+      resolve(verdict);
+    });
+  });
 }
