@@ -452,6 +452,21 @@ describe.each(['ios', 'android'] as const)(
       expect(failing).toHaveLength(2);
     });
 
+    test("stalled heads hold at most four of a host's places, leaving the catalogue one of OkHttp's five", async () => {
+      const requests = servePictures('stall');
+      const views = [];
+      for (let n = 1; n <= 6; n += 1) views.push(await show(`https://x.test/${n}.png`));
+      expect(requests.map((request) => request.url)).toEqual(
+        [1, 2, 3, 4].map((n) => `https://x.test/${n}.png`),
+      );
+      // The first view goes: its read is aborted, and the fifth picture takes its place.
+      await views[0]!.unmount();
+      await settle();
+      expect(requests[0]!.aborted).toBe(true);
+      expect(requests.map((request) => request.url)).toContain('https://x.test/5.png');
+      expect(requests.filter((request) => !request.aborted)).toHaveLength(4);
+    });
+
     test('a warm-up told to stop leaves its read, which is aborted unless a view waits for it', async () => {
       const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
       const requests = servePictures('stall');

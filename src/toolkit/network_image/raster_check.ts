@@ -9,6 +9,7 @@ import {
   type PictureCheck,
   type Verdict,
 } from './picture_limits';
+import { hostSlots } from './host_slots';
 import { sharedReads, warmedVerdict } from './shared_reads';
 
 /*
@@ -39,6 +40,13 @@ const reads = sharedReads({
   deadlineMs: PICTURE_CHECK_DEADLINE_MS,
   timedOut: 'unread',
 });
+
+/**
+ * Head reads at once per host. Android's fetch queues its requests in OkHttp's dispatcher,
+ * five at most per host, with no time-out of its own: four stalled heads still leave the
+ * catalogue's download its place.
+ */
+const withSlot = hostSlots(4);
 
 /** Whether a new picture at `uri` must wait for `checkPicture` before the view may draw it. */
 export function checkedFirst(uri: string): boolean {
@@ -82,6 +90,10 @@ async function inDiskCache(uri: string): Promise<boolean> {
 
 async function readHead(uri: string, signal: AbortSignal): Promise<Verdict> {
   if (await inDiskCache(uri)) return { draw: uri };
+  return withSlot(new URL(uri).host, signal, () => readHeadBytes(uri, signal));
+}
+
+async function readHeadBytes(uri: string, signal: AbortSignal): Promise<Verdict> {
   if (signal.aborted) return 'unread';
   const response = await fetch(uri, {
     headers: { Range: `bytes=0-${HEAD_BYTES - 1}` },

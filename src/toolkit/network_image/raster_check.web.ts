@@ -9,6 +9,7 @@ import {
   type PictureCheck,
   type Verdict,
 } from './picture_limits';
+import { hostSlots } from './host_slots';
 import { sharedReads, warmedVerdict } from './shared_reads';
 
 /*
@@ -42,7 +43,7 @@ export const PICTURE_CHECK_DEADLINE_MS = 30_000;
  * Reads at once per host. Chromium keeps six connections per host over HTTP/1.1, and a stalled
  * read holds one until its watchdog ends it: five leave the catalogue's download a connection.
  */
-const READS_PER_HOST = 5;
+const withSlot = hostSlots(5);
 
 /** The checked pictures' bytes the page keeps for the run, the most recent first to stay. */
 const KEPT_BYTES = 48 * 1024 * 1024;
@@ -222,36 +223,4 @@ function decodeAside(src: string, signal: AbortSignal): Promise<Verdict> {
     element.onerror = () => resolve('failed');
     element.src = src;
   });
-}
-
-const waitingForSlot = new Map<string, (() => void)[]>();
-const busy = new Map<string, number>();
-
-/**
- * Runs `work` once fewer than `READS_PER_HOST` reads of `host` are under way; a read that ends
- * hands its place to the next in line.
- */
-async function withSlot<T>(host: string, signal: AbortSignal, work: () => Promise<T>): Promise<T> {
-  if ((busy.get(host) ?? 0) < READS_PER_HOST) {
-    busy.set(host, (busy.get(host) ?? 0) + 1);
-  } else {
-    await new Promise<void>((resolve, reject) => {
-      const queue = waitingForSlot.get(host) ?? [];
-      waitingForSlot.set(host, queue);
-      queue.push(resolve);
-      signal.addEventListener('abort', () => {
-        const at = queue.indexOf(resolve);
-        if (at < 0) return;
-        queue.splice(at, 1);
-        reject(new Error('aborted'));
-      });
-    });
-  }
-  try {
-    return await work();
-  } finally {
-    const next = waitingForSlot.get(host)?.shift();
-    if (next) next();
-    else busy.set(host, (busy.get(host) ?? 1) - 1);
-  }
 }
