@@ -123,7 +123,7 @@ test('without CORS the pictures still show, each past the first wave in one requ
 
 test.describe('a picture past the 4 MiB byte limit is the error view', () => {
   for (const [how, answer] of [
-    ['by its Content-Length', { body: Buffer.alloc(5 * MIB), headers: {} }],
+    ['by its Content-Length', { body: Buffer.alloc(64 * MIB), headers: {} }],
     ['by its bytes as they come, with no length', { body: Buffer.alloc(64 * MIB), chunked: true }],
   ] as const) {
     test(how, async ({ page, openHome }) => {
@@ -139,7 +139,7 @@ test.describe('a picture past the 4 MiB byte limit is the error view', () => {
         // The read stopped at the limit: the host wrote little past it, never the whole body.
         await expect.poll(() => host.open()).toBe(0);
         // (Loopback's socket buffers take a few MiB past what the page read.)
-        expect(host.bytesSent()).toBeLessThan(Math.min(body.length, 16 * MIB));
+        expect(host.bytesSent()).toBeLessThan(16 * MIB);
         expect(host.count('/pictures/padded.png')).toBe(1);
       } finally {
         await host.close();
@@ -179,6 +179,8 @@ test('stalled reads hold at most five connections, end at their deadline, and ar
     await drawnSource(page.getByTestId('exercise-picture-picture'));
     expect(host.count(`/pictures/${names[0]}`)).toBe(2);
   } finally {
+    // The page goes first: reads still open when the host closes are reported on its console.
+    await page.close();
     await host.close();
   }
 });
@@ -208,6 +210,8 @@ test('a read whose card has left the list is aborted, and its place goes to a ca
     await expect.poll(() => host.requests.length).toBeGreaterThan(5);
     expect(host.open()).toBeLessThanOrEqual(5);
   } finally {
+    // The page goes first: reads still open when the host closes are reported on its console.
+    await page.close();
     await host.close();
   }
 });
