@@ -176,9 +176,8 @@ test(`workout: ${WORKOUTS} in a row`, async ({ page, openHome, requests }) => {
   const [one, ...later] = workouts;
   const perTick = workouts.map(({ renders, ticks }) => renders / ticks);
   console.log(
-    // Two for the first workout: the read of the picture's head that checks its type, then the
-    // picture itself.
-    `workout picture requests: ${one!.before + one!.during} in workout 1 (goal 2), ` +
+    // One for the first workout: the single read that checks its type and feeds the view.
+    `workout picture requests: ${one!.before + one!.during} in workout 1 (goal 1), ` +
       `${sum(later.map((w) => w.before + w.during))} in the ${later.length} after it (goal 0); ` +
       `made by the workout page itself: ${sum(workouts.map((w) => w.during))} in all ` +
       `${WORKOUTS}, the rest by the exercise screen's warm-up`,

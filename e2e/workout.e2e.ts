@@ -59,7 +59,8 @@ test('a whole workout from the home list, and a second one with its picture at o
   // The picture at the screen's width, centred, once the placeholder has faded.
   await page.clock.runFor(1500);
   await expect(placeholder(page)).toHaveCount(0);
-  await expect(page.getByTestId('workout-picture').locator('img')).toHaveAttribute('src', gif);
+  // Drawn from the very bytes that were checked (the page reads the picture once, via CORS).
+  await expect(page.getByTestId('workout-picture').locator('img')).toHaveAttribute('src', /^blob:/);
   const picture = await page.getByTestId('workout-picture').boundingBox();
   expect(picture?.width).toBe(VIEWPORT.width);
   expect((picture?.y ?? 0) + (picture?.height ?? 0) / 2).toBeCloseTo(VIEWPORT.height / 2, 0);
@@ -106,9 +107,9 @@ test('a whole workout from the home list, and a second one with its picture at o
   await expect(page.getByTestId('start-button-success')).toBeVisible();
 
   // Again, from the home list: the picture this run has shown comes at once, without placeholder.
-  // Asked for twice in all: its head, read once to see that it is no SVG, and the picture.
+  // Asked for once in all: the one read that checks it is no SVG and feeds the view.
   const gifRequests = requests.filter((url) => url === gif).length;
-  expect(gifRequests).toBe(2);
+  expect(gifRequests).toBe(1);
   await page.goBack();
   await page.clock.runFor(1000);
   await expect(page.getByText('Fitness', { exact: true })).toBeVisible();

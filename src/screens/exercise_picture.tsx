@@ -1,11 +1,13 @@
 import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { catalogueAddress } from '../catalogue/catalogue_address';
 import type { Exercises } from '../catalogue/hub_json';
 import {
   ErrorIcon,
   NetworkImage,
   PlaceholderPicture,
+  prefetchPicture,
 } from '../toolkit/network_image/network_image';
 import { exerciseName } from './exercise_name';
 
@@ -27,6 +29,33 @@ interface ExercisePictureProps {
   testID: string;
 }
 
+/**
+ * The origin whose pictures may come over plain http: the catalogue's own, when the catalogue
+ * itself is fetched in the clear. Only a development build takes an http catalogue address
+ * (the sample that `npm start` serves), so a release build, like a development build with an
+ * https catalogue, refuses every http picture.
+ */
+export function cleartextPictureOrigin(address: () => string = catalogueAddress): string | null {
+  try {
+    const url = new URL(address());
+    return url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+const CLEARTEXT_ORIGIN = cleartextPictureOrigin();
+
+/**
+ * Fetches an exercise's picture ahead of its first view; never throws. Returns what stops
+ * the warm-up once its screen has gone, so that no read is left waiting for nobody.
+ */
+export function warmExercisePicture(uri: string | null | undefined): () => void {
+  const controller = new AbortController();
+  void prefetchPicture(uri, CLEARTEXT_ORIGIN, controller.signal);
+  return () => controller.abort();
+}
+
 /** An exercise's picture over the shipped placeholder, with the error icon when it fails. */
 export function ExercisePicture({
   exercise,
@@ -41,6 +70,7 @@ export function ExercisePicture({
   return (
     <NetworkImage
       uri={exercise[picture]}
+      cleartextOrigin={CLEARTEXT_ORIGIN}
       width={width}
       height={followAspect ? undefined : height}
       placeholder={() => <PlaceholderPicture width={width} height={height} />}

@@ -13,11 +13,10 @@ import {
   LoadingButton,
   useLoadingButtonController,
 } from '../toolkit/loading_button/loading_button';
-import { prefetchPicture } from '../toolkit/network_image/network_image';
 import { useScreenTimers } from '../toolkit/platform/screen_timers';
 import { ACCENT } from '../toolkit/theme';
 import { Exercises } from '../catalogue/hub_json';
-import { ExercisePicture } from './exercise_picture';
+import { ExercisePicture, warmExercisePicture } from './exercise_picture';
 import { useAppNavigation, type PageProps } from '../navigation_types';
 import { useScreenSize } from '../toolkit/window_shape/window_shape';
 import { usePageDeparture } from '../page_departure';
@@ -59,9 +58,7 @@ export function ExerciceScreen({ route }: PageProps<'ExerciceScreen'>): ReactEle
 
   // The workout screen shows the animated picture 6.5 s after Start; fetching it now lets it
   // show at once there. A failed warm-up changes nothing: the workout screen fetches again.
-  useEffect(() => {
-    void prefetchPicture(exercise.gif);
-  }, [exercise.gif]);
+  useEffect(() => warmExercisePicture(exercise.gif), [exercise.gif]);
 
   // Settles when the workout page has been pushed. When the screen goes first, the timers are
   // cancelled and this never settles: nothing is left to hear of it.

@@ -1,8 +1,8 @@
 import { heldPictures } from '../toolkit/network_image/held_pictures';
-import { forgetPictureHeads } from '../toolkit/network_image/picture_probe';
+import { forgetPictureChecks } from '../toolkit/network_image/raster_check';
 
 /** Starts a test from a cold picture cache, as a fresh run of the app would. */
 export function forgetHeldPictures(): void {
   heldPictures.clear();
-  forgetPictureHeads();
+  forgetPictureChecks();
 }

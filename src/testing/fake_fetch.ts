@@ -1,3 +1,4 @@
+import { phoneFetch } from './phone_fetch';
 import { TEST_PICTURES, titledCatalogue } from './titled_catalogue';
 
 /** A `fetch` answer for component tests: the body as text (sent as UTF-8) or bytes. */
@@ -13,11 +14,12 @@ export interface FakeAnswer {
   headers?: Record<string, string>;
 }
 
-/** The head of a PNG file: what the picture host answers for every test picture. */
-const PNG_HEAD: FakeAnswer = {
+/** The picture host of every test picture, as a phone's fetch sees it: a small PNG file. */
+const PICTURE_HOST = phoneFetch(() => ({
   body: Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a),
   contentType: 'image/png',
-};
+  honoursRange: true,
+}));
 
 /**
  * Replaces `fetch` with one that answers each call with the next of `answers` (the last one
@@ -34,7 +36,9 @@ export function fakeFetch(...answers: (FakeAnswer | Error)[]): jest.Mock {
     return answerWith(answer, requested);
   });
   global.fetch = jest.fn((requested: string, init?: RequestInit) =>
-    requested.startsWith(TEST_PICTURES) ? answerWith(PNG_HEAD, requested) : mock(requested, init),
+    requested.startsWith(TEST_PICTURES)
+      ? PICTURE_HOST.fetch(requested, init)
+      : mock(requested, init),
   ) as unknown as typeof fetch;
   return mock;
 }

@@ -32,7 +32,17 @@ export function pictureShown(testID: string) {
   const picture = screen.getByTestId(`${testID}-picture`);
   return {
     placeholder: placeholder && within(placeholder).UNSAFE_getByType(Image).props.style,
-    picture: picture.props.style,
+    picture: visibleBox(testID, picture.props.style),
     name: picture.props.accessible ? picture.props.accessibilityLabel : null,
   };
+}
+
+/**
+ * The box a picture shows in: its frame, or the clip around it where the view draws a larger
+ * frame than it shows (iPhones decode a fixed box's picture at a frame that covers it).
+ */
+function visibleBox(testID: string, frame: { width: number; height: number }) {
+  const layer = [screen.getByTestId(`${testID}-picture-layer`).props.style].flat(Infinity);
+  const clip = layer.find((style) => style?.overflow === 'hidden');
+  return clip ? { width: clip.width, height: clip.height } : frame;
 }

@@ -4,48 +4,32 @@ import { Platform, Text } from 'react-native';
 import { Image } from 'expo-image';
 
 import { NetworkImage, prefetchPicture } from './network_image';
-import { PHONE_HEAD_TIMEOUT_MS } from './picture_probe';
+import { PICTURE_CHECK_DEADLINE_MS } from './raster_check';
 import { forgetHeldPictures } from '../../testing/cold_pictures';
+import {
+  phoneFetch,
+  PHONE_PIECE_BYTES,
+  type HostAnswer,
+  type HostRule,
+} from '../../testing/phone_fetch';
 import { pictureFailed, pictureLoaded } from '../../testing/pictures';
 import { advance } from '../../testing/render_pages';
 
 jest.useFakeTimers();
 
-/** What the picture host answers for the head of a picture. */
-interface HeadAnswer {
-  status?: number;
-  contentType: string | null;
-  bytes: Uint8Array;
-}
-/** An answer, or the error the head request fails with. */
-type Head = HeadAnswer | Error;
-
 const PNG_BYTES = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13);
-const PNG_HEAD: HeadAnswer = { contentType: 'image/png', bytes: PNG_BYTES };
+const PNG_HEAD: HostAnswer = { contentType: 'image/png', body: PNG_BYTES, honoursRange: true };
 
-/** Answers every picture address with `head` (never, for `'stall'`); returns the fetch's mock. */
-function servePictures(head: Head | 'stall'): jest.Mock {
-  const fetchMock = jest.fn(async (_uri: string, init?: RequestInit) => {
-    if (head === 'stall') {
-      return new Promise((_, reject) => {
-        init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
-      });
-    }
-    if (head instanceof Error) throw head;
-    return {
-      status: head.status ?? 200,
-      headers: {
-        get: (name: string) => (name.toLowerCase() === 'content-type' ? head.contentType : null),
-      },
-      arrayBuffer: async () => head.bytes.slice().buffer,
-    };
-  });
-  global.fetch = fetchMock as unknown as typeof fetch;
-  return fetchMock;
+/** Answers every picture address by `rule` (`head` for all); returns the requests made. */
+function servePictures(head: HostAnswer | Error | 'stall' | HostRule, roundTripMs = 0) {
+  const host = phoneFetch(typeof head === 'function' ? head : () => head, { roundTripMs });
+  global.fetch = host.fetch;
+  return host.requests;
 }
 
 beforeEach(() => {
   forgetHeldPictures();
+  jest.spyOn(Image, 'getCachePathAsync').mockResolvedValue(null);
   servePictures(PNG_HEAD);
 });
 
@@ -62,10 +46,18 @@ function view(uri: string | null, { height }: { height?: number } = { height: 10
   );
 }
 
+/**
+ * Lets a check that needs no timer run to its end: the disk cache's answer, the response and
+ * each piece of its body are promises of their own.
+ */
+async function settle(): Promise<void> {
+  for (let round = 0; round < 4; round += 1) await advance(0);
+}
+
 /** Renders the view and lets it read the picture's head, as it does before it draws. */
 async function show(...args: Parameters<typeof view>) {
   const result = await render(view(...args));
-  await advance(0);
+  await settle();
   return result;
 }
 
@@ -162,7 +154,6 @@ test.each(ODD_ADDRESSES)(
 
 test.each([
   ['https', 'https://x.test/a.png'],
-  ['http', 'http://x.test/a.png'],
   ['an upper-case scheme', 'HTTPS://x.test/a.png'],
   ['inline picture data', 'data:image/png;base64,iVBORw0KGgo='],
   ['inline JPEG', 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ'],
@@ -240,48 +231,133 @@ test('warming a picture fetches it only while the view does not hold it yet', as
 
 const PICTURE = 'https://x.test/a.png';
 const SVG_BYTES = Uint8Array.from(Buffer.from(SVG, 'utf8'));
+/** A whole picture of 400 KB, as the sample's thumbnails are. */
+const BIG_PNG = pngOf(400_000);
+const MIB = 1024 * 1024;
+
+/** A PNG's signature followed by zeros, `size` bytes in all. */
+function pngOf(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  bytes.set(PNG_BYTES);
+  return bytes;
+}
+
+test.each<[string, string, string | null, 'error' | 'picture']>([
+  ['an http picture', 'http://x.test/a.png', null, 'error'],
+  [
+    'an http picture from another origin than the cleartext one',
+    'http://x.test/a.png',
+    'http://dev.test:8090',
+    'error',
+  ],
+  [
+    'an http picture of the cleartext origin',
+    'http://dev.test:8090/a.png',
+    'http://dev.test:8090',
+    'picture',
+  ],
+  [
+    'an https picture beside a cleartext origin',
+    'https://dev.test:8090/a.png',
+    'http://dev.test:8090',
+    'picture',
+  ],
+])('%s: the %s', async (_, uri, cleartextOrigin, shown) => {
+  const requests = servePictures(PNG_HEAD);
+  await render(
+    <NetworkImage
+      uri={uri}
+      cleartextOrigin={cleartextOrigin}
+      width={200}
+      height={100}
+      placeholder={() => <Text>placeholder</Text>}
+      error={() => <Text>broken</Text>}
+      testID="img"
+    />,
+  );
+  await advance(0);
+  expect(screen.queryAllByText('broken')).toHaveLength(shown === 'error' ? 1 : 0);
+  expect(screen.queryAllByTestId('img-picture')).toHaveLength(shown === 'picture' ? 1 : 0);
+  // A refused address is never asked for.
+  expect(requests).toHaveLength(shown === 'picture' ? 1 : 0);
+  if (shown === 'error') await expect(prefetchPicture(uri, cleartextOrigin)).resolves.toBe(false);
+});
 
 describe.each(['ios', 'android'] as const)(
   "on %s a network picture's head is read before anything draws it",
   (os) => {
     beforeEach(() => jest.replaceProperty(Platform, 'OS', os));
 
-    test.each<[string, 'refused' | 'drawn', Head]>([
-      ['an SVG Content-Type', 'refused', { contentType: 'image/svg+xml', bytes: SVG_BYTES }],
-      ['SVG bytes under image/png', 'refused', { contentType: 'image/png', bytes: SVG_BYTES }],
+    test.each<[string, 'refused' | 'drawn', HostAnswer]>([
+      ['an SVG Content-Type', 'refused', { contentType: 'image/svg+xml', body: SVG_BYTES }],
+      ['SVG bytes under image/png', 'refused', { contentType: 'image/png', body: SVG_BYTES }],
       [
         'an XML type over PNG bytes',
         'refused',
-        { contentType: 'application/xml', bytes: PNG_BYTES },
+        { contentType: 'application/xml', body: PNG_BYTES },
       ],
       [
         'SVG after a byte-order mark, without a type',
         'refused',
-        { contentType: null, bytes: Uint8Array.of(0xef, 0xbb, 0xbf, 0x0a, ...SVG_BYTES) },
+        { contentType: null, body: Uint8Array.of(0xef, 0xbb, 0xbf, 0x0a, ...SVG_BYTES) },
       ],
-      ['PNG bytes', 'drawn', PNG_HEAD],
-      ['a ranged answer of PNG bytes', 'drawn', { status: 206, ...PNG_HEAD }],
       [
-        'a whole PNG from a server that ignores the range',
+        'a compressed SVG body under a PNG type, whole',
+        'refused',
+        { contentType: 'image/png', body: SVG_BYTES, compressed: true },
+      ],
+      ['PNG bytes, whole', 'drawn', { contentType: 'image/png', body: PNG_BYTES }],
+      ['a ranged answer of PNG bytes', 'drawn', PNG_HEAD],
+      [
+        'a whole 400 KB PNG from a host that ignores the range',
         'drawn',
-        { contentType: 'image/png', bytes: Uint8Array.of(...PNG_BYTES, ...new Uint8Array(4096)) },
+        { contentType: 'image/png', body: BIG_PNG },
+      ],
+      [
+        'a 5 MiB picture by its Content-Length',
+        'refused',
+        {
+          contentType: 'image/png',
+          body: PNG_BYTES,
+          headers: { 'content-length': String(5 * MIB) },
+        },
+      ],
+      [
+        'a 5 MiB picture by its ranged total',
+        'refused',
+        {
+          contentType: 'image/png',
+          body: pngOf(5 * MIB),
+          honoursRange: true,
+        },
+      ],
+      [
+        'a picture just under the byte limit',
+        'drawn',
+        {
+          contentType: 'image/png',
+          body: pngOf(4 * MIB - 100),
+          honoursRange: true,
+        },
       ],
     ])('%s: the picture is %s', async (_, outcome, head) => {
-      const fetchMock = servePictures(head);
+      const requests = servePictures(head);
       await render(view(PICTURE));
       // Nothing reaches the image view while the head is out.
       expect(screen.getByText('placeholder')).toBeOnTheScreen();
       expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
 
       await advance(0);
-      expect(fetchMock).toHaveBeenCalledWith(
-        PICTURE,
-        expect.objectContaining({ headers: { Range: 'bytes=0-15' } }),
-      );
+      // One request, asking for the head only, of which at most one native piece is pulled
+      // (whatever the host sent) before the rest is cancelled.
+      expect(requests).toHaveLength(1);
+      expect(requests[0]!.headers.get('range')).toBe('bytes=0-15');
+      expect(requests[0]!.bytesPulled).toBeLessThanOrEqual(PHONE_PIECE_BYTES);
+      if (head.body.length > PHONE_PIECE_BYTES) expect(requests[0]!.cancelled).toBe(true);
       if (outcome === 'refused') {
         expect(screen.getByText('broken')).toBeOnTheScreen();
         expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
-        // Warming the address goes by the same head.
+        // Warming the address goes by the same check, with no second request.
         const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
         await expect(prefetchPicture(PICTURE)).resolves.toBe(false);
         expect(prefetch).not.toHaveBeenCalled();
@@ -293,14 +369,14 @@ describe.each(['ios', 'android'] as const)(
           expect.objectContaining({ uri: PICTURE }),
         ]);
       }
-      expect(fetchMock).toHaveBeenCalledTimes(1);
+      expect(requests).toHaveLength(1);
     });
 
-    test.each<[string, Head]>([
+    test.each<[string, HostAnswer | Error]>([
       ['fails', new TypeError('Network request failed')],
       [
         'answers 500 with an error page',
-        { status: 500, contentType: 'text/html', bytes: SVG_BYTES },
+        { status: 500, contentType: 'text/html', body: SVG_BYTES },
       ],
     ])('when the head request %s, the view still tries the picture', async (_, head) => {
       servePictures(head);
@@ -313,34 +389,110 @@ describe.each(['ios', 'android'] as const)(
       expect(screen.getByText('broken')).toBeOnTheScreen();
     });
 
-    test('a head that stalls holds the picture back only until its deadline', async () => {
-      const fetchMock = servePictures('stall');
+    test("a picture in the view's disk cache is drawn from there with no request", async () => {
+      const requests = servePictures(PNG_HEAD, 100);
+      jest.spyOn(Image, 'getCachePathAsync').mockResolvedValue('/cache/abc');
       await show(PICTURE);
-      await advance(PHONE_HEAD_TIMEOUT_MS - 1);
+      expect(screen.getByTestId('img-picture')).toBeOnTheScreen();
+      expect(requests).toHaveLength(0);
+    });
+
+    test('on a 100 ms round trip the check holds a new picture back one round trip', async () => {
+      const requests = servePictures(PNG_HEAD, 100);
+      await show(PICTURE);
+      await advance(99);
       expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
       await advance(1);
       expect(screen.getByTestId('img-picture')).toBeOnTheScreen();
-      const init = fetchMock.mock.calls[0]?.[1] as RequestInit;
-      expect(init.signal?.aborted).toBe(true);
+      expect(requests).toHaveLength(1);
     });
 
-    test('a second view of an address reads no second head; a failed read is tried again', async () => {
-      const fetchMock = servePictures(PNG_HEAD);
+    test('a head that stalls holds the picture back only until its deadline, and is read again on the next view', async () => {
+      const requests = servePictures('stall');
       const first = await show(PICTURE);
+      await advance(PICTURE_CHECK_DEADLINE_MS - 1);
+      expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+      await advance(1);
+      expect(screen.getByTestId('img-picture')).toBeOnTheScreen();
+      expect(requests[0]!.aborted).toBe(true);
       await first.unmount();
+
+      const again = servePictures(PNG_HEAD);
       await show(PICTURE);
-      expect(fetchMock).toHaveBeenCalledTimes(1);
+      expect(again).toHaveLength(1);
+    });
+
+    test('a read that nobody waits for any more is aborted; one another view waits for goes on', async () => {
+      const requests = servePictures(PNG_HEAD, 100);
+      const first = await show(PICTURE);
+      const second = await show(PICTURE);
+      expect(requests).toHaveLength(1);
+      await first.unmount();
+      expect(requests[0]!.aborted).toBe(false);
+      await second.unmount();
+      expect(requests[0]!.aborted).toBe(true);
+
+      // Nothing was kept of it: the next view asks again, and draws.
+      await show(PICTURE);
+      await advance(100);
+      expect(requests).toHaveLength(2);
+      expect(screen.getByTestId('img-picture')).toBeOnTheScreen();
+    });
+
+    test('a second view of a checked address reads no second head; a failed read is tried again', async () => {
+      const requests = servePictures(PNG_HEAD);
+      await (await show(PICTURE)).unmount();
+      await show(PICTURE);
+      expect(requests).toHaveLength(1);
 
       const failing = servePictures(new TypeError('Network request failed'));
       const other = 'https://x.test/b.png';
       await (await show(other)).unmount();
       await show(other);
-      expect(failing).toHaveBeenCalledTimes(2);
+      expect(failing).toHaveLength(2);
+    });
+
+    test("stalled heads hold at most four of a host's places, leaving the catalogue one of OkHttp's five", async () => {
+      const requests = servePictures('stall');
+      const views = [];
+      for (let n = 1; n <= 6; n += 1) views.push(await show(`https://x.test/${n}.png`));
+      expect(requests.map((request) => request.url)).toEqual(
+        [1, 2, 3, 4].map((n) => `https://x.test/${n}.png`),
+      );
+      // The first view goes: its read is aborted, and the fifth picture takes its place.
+      await views[0]!.unmount();
+      await settle();
+      expect(requests[0]!.aborted).toBe(true);
+      expect(requests.map((request) => request.url)).toContain('https://x.test/5.png');
+      expect(requests.filter((request) => !request.aborted)).toHaveLength(4);
+    });
+
+    test('a warm-up told to stop leaves its read, which is aborted unless a view waits for it', async () => {
+      const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+      const requests = servePictures('stall');
+      const alone = new AbortController();
+      const warming = prefetchPicture(PICTURE, null, alone.signal);
+      await settle();
+      expect(requests).toHaveLength(1);
+      alone.abort();
+      await expect(warming).resolves.toBe(false);
+      expect(requests[0]!.aborted).toBe(true);
+      expect(prefetch).not.toHaveBeenCalled();
+
+      // With a view waiting for the same read, the warm-up's leaving ends nothing.
+      const other = 'https://x.test/b.png';
+      const beside = new AbortController();
+      void prefetchPicture(other, null, beside.signal);
+      await show(other);
+      beside.abort();
+      await settle();
+      expect(requests.at(-1)!.aborted).toBe(false);
+      prefetch.mockRestore();
     });
 
     test('warming an SVG never hands it to the image view; warming a PNG does', async () => {
       const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
-      servePictures({ contentType: 'image/png', bytes: SVG_BYTES });
+      servePictures({ contentType: 'image/png', body: SVG_BYTES });
       await expect(prefetchPicture('https://x.test/bomb.png')).resolves.toBe(false);
       expect(prefetch).not.toHaveBeenCalled();
 
@@ -351,3 +503,34 @@ describe.each(['ios', 'android'] as const)(
     });
   },
 );
+
+test('on iPhones a fixed box decodes at the size it is drawn; a picture that follows its aspect does not', async () => {
+  jest.replaceProperty(Platform, 'OS', 'ios');
+  servePictures(PNG_HEAD);
+  const { rerender } = await show(PICTURE, { height: 80 });
+  const fixed = screen.getByTestId('img-picture').props;
+  expect(fixed.enforceEarlyResizing).toBe(true);
+  // The box's longer side squared, so that a square picture covers it at its drawn size.
+  expect(fixed.style).toEqual(expect.objectContaining({ width: 200, height: 200 }));
+
+  await rerender(view('https://x.test/b.png', {}));
+  await advance(0);
+  expect(screen.getByTestId('img-picture').props.enforceEarlyResizing).toBe(false);
+});
+
+test.each([
+  ['ios', 1],
+  ['android', 0],
+] as const)('on %s the memory cache of decoded pictures is bounded: %i call', (os, calls) => {
+  let configure: jest.SpyInstance | undefined;
+  jest.isolateModules(() => {
+    // A fresh load of the view, with a React Native of its own for the platform.
+    const native = jest.requireActual<typeof import('react-native')>('react-native');
+    jest.replaceProperty(native.Platform, 'OS', os);
+    const isolated = jest.requireActual<typeof import('expo-image')>('expo-image');
+    configure = jest.spyOn(isolated.Image, 'configureCache').mockImplementation(() => {});
+    jest.requireActual('./network_image');
+  });
+  expect(configure).toHaveBeenCalledTimes(calls);
+  if (calls) expect(configure).toHaveBeenCalledWith({ maxMemoryCost: 96 * 1024 * 1024 });
+});

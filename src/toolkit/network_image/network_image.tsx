@@ -6,10 +6,25 @@ import { useCrossFade } from './cross_fade';
 import { heldPictures, holdPicture } from './held_pictures';
 import { isMarkupType, isPictureAddress } from './picture_address';
 import { usePictureCheck } from './picture_check';
-import { pictureHead, probedFirst } from './picture_probe';
+import { checkedFirst, warmPicture } from './raster_check';
 
 // The placeholder and error views that go with a picture.
 export { ErrorIcon, PlaceholderPicture } from './picture_views';
+
+/**
+ * iPhones keep each decoded picture in SDWebImage's memory cache, which has no bound of its own
+ * (expo-image sets none unless told) until the system presses memory. Twenty card thumbnails
+ * decoded for a 390-point phone at 3× (1,080 pixels square, 4.7 MB each) are about 96 MB.
+ */
+const IOS_MEMORY_CACHE_BYTES = 96 * 1024 * 1024;
+
+if (Platform.OS === 'ios') {
+  try {
+    Image.configureCache({ maxMemoryCost: IOS_MEMORY_CACHE_BYTES });
+  } catch {
+    // Without the native module (tests), there is no cache to bound.
+  }
+}
 
 interface NetworkImageProps {
   /**
@@ -17,6 +32,12 @@ interface NetworkImageProps {
    * data, fails at once and shows the error view.
    */
   uri: string | null | undefined;
+  /**
+   * The one origin whose pictures may come over plain http (a development catalogue served in
+   * the clear carries its own pictures); every other http address shows the error view, on
+   * every platform and every build.
+   */
+  cleartextOrigin?: string | null;
   /** Width of the box the picture covers. */
   width: number;
   /** Height of the box; without it the box follows the picture's aspect ratio once known. */
@@ -36,14 +57,18 @@ interface NetworkImageProps {
 
 /**
  * Fetches a picture into the view's caches ahead of its first use. A picture already shown in
- * this run is held and not fetched again. Never throws.
+ * this run is held and not fetched again. `signal` says the caller no longer needs it: its
+ * check is then left, and aborted if no view waits for it. Never throws.
  */
-export async function prefetchPicture(uri: string | null | undefined): Promise<boolean> {
-  if (!isPictureAddress(uri)) return false;
+export async function prefetchPicture(
+  uri: string | null | undefined,
+  cleartextOrigin: string | null = null,
+  signal?: AbortSignal,
+): Promise<boolean> {
+  if (!isPictureAddress(uri, cleartextOrigin)) return false;
   if (heldPictures.has(uri)) return true;
   try {
-    if ((await pictureHead(uri)) === 'refused') return false;
-    return await Image.prefetch(uri, 'memory-disk');
+    return await warmPicture(uri, signal);
   } catch {
     return false;
   }
@@ -63,6 +88,7 @@ type Phase = 'loading' | 'loaded' | 'failed';
 
 function LoadingImage({
   uri,
+  cleartextOrigin = null,
   width,
   height,
   placeholder,
@@ -71,13 +97,15 @@ function LoadingImage({
   accessibilityLabel,
   testID,
 }: NetworkImageProps): ReactElement {
-  const usable = isPictureAddress(uri);
+  const usable = isPictureAddress(uri, cleartextOrigin);
   const known = usable ? heldPictures.get(uri) : undefined;
   const [phase, setPhase] = useState<Phase>(known ? 'loaded' : usable ? 'loading' : 'failed');
-  const checked = usePictureCheck(uri ?? '', !known && usable && probedFirst(uri), () =>
-    setPhase('failed'),
+  const source = usePictureCheck(
+    known?.source ?? uri ?? '',
+    !known && usable && checkedFirst(uri),
+    () => setPhase('failed'),
   );
-  const [size, setSize] = useState(known);
+  const [size, setSize] = useState<{ width: number; height: number } | undefined>(known);
   const { pictureOpacity, placeholderOpacity, placeholderShown } = useCrossFade(
     phase !== 'loading',
     Boolean(known),
@@ -91,7 +119,7 @@ function LoadingImage({
       return;
     }
     const loaded = { width: event.source.width, height: event.source.height };
-    if (usable) holdPicture(uri, loaded);
+    if (usable && source !== null) holdPicture(uri, { ...loaded, source });
     setSize(loaded);
     setPhase('loaded');
   };
@@ -99,6 +127,7 @@ function LoadingImage({
   const boxHeight =
     height ?? (size && size.width > 0 ? (width * size.height) / size.width : undefined);
   const box: ViewStyle = { width, height: boxHeight };
+  const { frame, clip } = decodeFrame(width, height, boxHeight);
 
   return (
     <View style={[placeholderShown || phase === 'failed' ? null : box, style]} testID={testID}>
@@ -122,40 +151,73 @@ function LoadingImage({
         >
           {error()}
         </Animated.View>
-      ) : !checked || !usable ? null : (
+      ) : source === null || !usable ? null : (
         <Animated.View
           // Over the placeholder, the picture sits where it stays once the placeholder is gone:
           // centred on the caller's box, so that a picture that follows its own aspect ratio
           // does not jump from the top to the middle when the fade ends.
           style={[
             placeholderShown ? [styles.over, styles.centred] : null,
+            clip,
             { opacity: pictureOpacity },
           ]}
           pointerEvents="none"
           testID={testID && `${testID}-picture-layer`}
         >
           <Image
-            source={{ uri }}
-            style={{ width, height: boxHeight ?? 1 }}
+            source={{ uri: source }}
+            style={frame}
+            // iPhones decode a picture at full size and shrink it afterwards unless told to
+            // decode at the frame's size (Android's Glide already does): see `decodeFrame`.
+            enforceEarlyResizing={height !== undefined}
             contentFit="cover"
             contentPosition="center"
             cachePolicy="memory-disk"
             transition={null}
             onLoad={onLoad}
             onError={() => setPhase('failed')}
-            accessible={accessibilityLabel !== undefined}
-            // The web's <img> is named by its alternative text; a role on its wrapper would
-            // make a second, nameless picture.
-            accessibilityRole={
-              accessibilityLabel !== undefined && Platform.OS !== 'web' ? 'image' : undefined
-            }
-            accessibilityLabel={accessibilityLabel ?? ''}
+            {...readOut(accessibilityLabel)}
             testID={testID && `${testID}-picture`}
           />
         </Animated.View>
       )}
     </View>
   );
+}
+
+/** What screen readers hear of the picture: nothing, unless it is named. */
+function readOut(accessibilityLabel: string | undefined) {
+  return {
+    accessible: accessibilityLabel !== undefined,
+    // The web's <img> is named by its alternative text; a role on its wrapper would make a
+    // second, nameless picture.
+    accessibilityRole:
+      accessibilityLabel !== undefined && Platform.OS !== 'web' ? ('image' as const) : undefined,
+    accessibilityLabel: accessibilityLabel ?? '',
+  };
+}
+
+/**
+ * The image view's own frame, and the clip it is drawn in. On iPhones a fixed box is decoded
+ * early (`enforceEarlyResizing`), and expo-image then asks for a picture that fits inside the
+ * frame's pixels, keeping its aspect: a square picture covering a 360 × 250 card would come out
+ * 750 pixels square at 3× and be blown up to 1,080. So there the frame is the box's longer side
+ * squared, centred in a clip of the box: a square picture (the catalogue's are) decodes at
+ * exactly the size it is drawn and covers the box as before.
+ */
+function decodeFrame(
+  width: number,
+  height: number | undefined,
+  boxHeight: number | undefined,
+): { frame: { width: number; height: number }; clip: ViewStyle | null } {
+  if (Platform.OS !== 'ios' || height === undefined) {
+    return { frame: { width, height: boxHeight ?? 1 }, clip: null };
+  }
+  const side = Math.max(width, height);
+  return {
+    frame: { width: side, height: side },
+    clip: { width, height, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  };
 }
 
 const styles = StyleSheet.create({

@@ -5,17 +5,34 @@
  * has no business on the device either. So only network pictures and inline raster pictures
  * pass, exactly as written: leading whitespace or any other scheme is not a picture address.
  *
+ * Network pictures come over https: release phones refuse cleartext and a browser upgrades a
+ * picture on an https page, so an http address is refused alike on every build and platform,
+ * except from `cleartextOrigin` (the development sample's own server).
+ *
  * Inline data must be PNG, JPEG, GIF or WebP by its declared type and by its first bytes: an
  * SVG is a document that the view renders, and a few nested `<use>` references in 2 KB can keep
  * it rendering until the page or the app is lost.
  */
-export function isPictureAddress(uri: string | null | undefined): uri is string {
+export function isPictureAddress(
+  uri: string | null | undefined,
+  cleartextOrigin: string | null = null,
+): uri is string {
   if (typeof uri !== 'string') return false;
-  if (/^https?:\/\/[^\s]/i.test(uri)) return true;
+  if (/^https:\/\/[^\s]/i.test(uri)) return true;
+  if (/^http:\/\/[^\s]/i.test(uri))
+    return cleartextOrigin !== null && originOf(uri) === cleartextOrigin;
   const data = /^data:image\/(?:png|jpeg|gif|webp)(?:;[^,]*)?,/i.exec(uri);
   return (
     data !== null && !isMarkup(inlineHead(uri.slice(data[0].length), /;base64,$/i.test(data[0])))
   );
+}
+
+function originOf(uri: string): string | null {
+  try {
+    return new URL(uri).origin;
+  } catch {
+    return null;
+  }
 }
 
 /** The first bytes of inline data (at most 16), or null when they cannot be read. */

@@ -1,15 +1,21 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { probePicture } from './picture_probe';
+import type { Verdict } from './picture_limits';
+import { checkPicture } from './raster_check';
 
 /**
- * Whether a new picture has been checked and the view may draw it: its head read, and on the
- * web sized and decoded aside too. Without `needed` (read when the view is made) it may be drawn
- * at once. A picture the check refuses stays unchecked and `onRefused` hears of it; a check still
- * running when the view goes is cancelled.
+ * What the view may draw for a new picture once it has been checked (see `raster_check.ts` and
+ * `raster_check.web.ts`): the address, or the checked bytes; null while the check runs. Without
+ * `needed` (read when the view is made) `uri` may be drawn at once. A picture the check refuses,
+ * or whose read failed, is never drawn and `onRefused` hears of it; a check still running when
+ * the view goes is left, and aborted if no other view waits for it.
  */
-export function usePictureCheck(uri: string, needed: boolean, onRefused: () => void): boolean {
-  const [checked, setChecked] = useState(!needed);
+export function usePictureCheck(
+  uri: string,
+  needed: boolean,
+  onRefused: () => void,
+): string | null {
+  const [source, setSource] = useState<string | null>(needed ? null : uri);
   const onRefusedRef = useRef(onRefused);
 
   useLayoutEffect(() => {
@@ -17,19 +23,21 @@ export function usePictureCheck(uri: string, needed: boolean, onRefused: () => v
   }, [onRefused]);
 
   useEffect(() => {
-    if (checked) return;
+    if (source !== null) return;
     let live = true;
-    const probe = probePicture(uri);
-    void probe.done.then((result) => {
+    const check = checkPicture(uri);
+    const apply = (verdict: Verdict) => {
       if (!live) return;
-      if (result === 'refused') onRefusedRef.current();
-      else setChecked(true);
-    });
+      if (verdict === 'refused' || verdict === 'failed') onRefusedRef.current();
+      else setSource(verdict === 'unread' ? uri : verdict.draw);
+    };
+    if (check.known !== undefined) apply(check.known);
+    else void check.done.then(apply);
     return () => {
       live = false;
-      probe.cancel();
+      check.cancel();
     };
-  }, [checked, uri]);
+  }, [source, uri]);
 
-  return checked;
+  return source;
 }

@@ -1,0 +1,128 @@
+import type { Browser, Page } from '@playwright/test';
+
+import { openHomeList, test } from '../e2e/fixtures';
+import { pictureHost, SAMPLE_THUMBNAILS } from '../e2e/picture_host';
+import { titledCatalogue } from '../src/testing/titled_catalogue';
+
+// What the picture check costs on the web: the home list of the sample's nine thumbnails from a
+// real https host on a loopback port that waits 100 ms before each answer, on a cold cache (a
+// new browser context per run), with the check and with it turned off, with and without CORS
+// on the host. Turned off, the page's reads of the host fail at once without a request, which
+// is how the check meets a host it cannot read: each picture then goes straight to an image
+// element. Bytes are what the host wrote; time runs from the first card to the last visible
+// card's picture decoded.
+
+const ROUND_TRIP_MS = 100;
+const RUNS = 5;
+const GOALS = { bytes: 1.05, time: 1.1 };
+
+interface Run {
+  bytes: number;
+  requests: number;
+  visibleMs: number;
+}
+
+async function once(browser: Browser, cors: boolean, checked: boolean): Promise<Run> {
+  const host = await pictureHost({ cors, delayMs: ROUND_TRIP_MS });
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(
+      ({ origin, checked }) => {
+        const w = window as unknown as { __firstCard: number };
+        w.__firstCard = 0;
+        if (!checked) {
+          const plainFetch = window.fetch.bind(window);
+          window.fetch = (input, init) =>
+            String(input).startsWith(origin)
+              ? Promise.reject(new TypeError('the check is off'))
+              : plainFetch(input, init);
+        }
+        new MutationObserver(() => {
+          if (w.__firstCard === 0 && document.querySelector('[data-testid="exercise-card"]')) {
+            w.__firstCard = performance.now();
+          }
+        }).observe(document, { childList: true, subtree: true });
+      },
+      { origin: host.origin, checked },
+    );
+    const catalogue = titledCatalogue(...SAMPLE_THUMBNAILS);
+    catalogue.exercises.forEach((exercise, n) => {
+      exercise.thumbnail = `${host.origin}/pictures/${SAMPLE_THUMBNAILS[n]}`;
+    });
+    await openHomeList(page, { catalogue: { body: catalogue }, realTime: true });
+    const visibleMs = await allVisibleDecoded(page);
+    // Whatever else the list asked for (cards just below the window), before bytes are counted.
+    let seen = -1;
+    while (host.open() > 0 || seen !== host.requests.length) {
+      seen = host.requests.length;
+      await page.waitForTimeout(500);
+    }
+    return { bytes: host.bytesSent(), requests: host.requests.length, visibleMs };
+  } finally {
+    await context.close();
+    await host.close();
+  }
+}
+
+/** Milliseconds from the first card to every card in the window showing a decoded picture. */
+function allVisibleDecoded(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const w = window as unknown as { __firstCard: number };
+        const check = () => {
+          const inView = [...document.querySelectorAll('[data-testid="exercise-card"]')].filter(
+            (card) => {
+              const box = card.getBoundingClientRect();
+              return box.bottom > 0 && box.top < window.innerHeight;
+            },
+          );
+          const done =
+            inView.length > 0 &&
+            inView.every((card) => {
+              const image = card.querySelector(
+                '[data-testid="card-image-picture"] img, img[data-testid="card-image-picture"]',
+              );
+              return image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
+            });
+          if (done) resolve(performance.now() - w.__firstCard);
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+test('the picture check costs at most one download per picture', async ({ browser }) => {
+  const lines: string[] = [];
+  for (const cors of [true, false]) {
+    const on: Run[] = [];
+    const off: Run[] = [];
+    // Interleaved, so that the machine's load falls on both alike.
+    for (let run = 0; run < RUNS; run += 1) {
+      on.push(await once(browser, cors, true));
+      off.push(await once(browser, cors, false));
+    }
+    const figure = (pick: (run: Run) => number) => [median(on.map(pick)), median(off.map(pick))];
+    const [bytesOn, bytesOff] = figure((run) => run.bytes);
+    const [timeOn, timeOff] = figure((run) => run.visibleMs);
+    const [requestsOn, requestsOff] = figure((run) => run.requests);
+    const host = cors ? 'with CORS' : 'without CORS';
+    const ratio = (a: number, b: number) => (a / b).toFixed(2);
+    lines.push(
+      `${host}: requests ${requestsOn} / ${requestsOff}; bytes ${(bytesOn! / 1024).toFixed(0)} / ${(bytesOff! / 1024).toFixed(0)} KiB = ${ratio(bytesOn!, bytesOff!)}× (goal ≤ ${GOALS.bytes}×); ` +
+        `time to all visible pictures ${timeOn!.toFixed(0)} / ${timeOff!.toFixed(0)} ms = ${ratio(timeOn!, timeOff!)}× (goal ≤ ${GOALS.time}×)`,
+    );
+  }
+  console.log(
+    `Pictures, check on / off, ${ROUND_TRIP_MS} ms per request, medians of ${RUNS}:\n${lines.join('\n')}`,
+  );
+  test.info().annotations.push({ type: 'figures', description: lines.join('; ') });
+});
