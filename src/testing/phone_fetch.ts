@@ -16,6 +16,10 @@ export interface HostAnswer {
   compressed?: boolean;
   /** Extra headers, such as a `Content-Length` that lies. */
   headers?: Record<string, string>;
+  /** Each piece after the first comes this long after the one before. */
+  pieceEveryMs?: number;
+  /** The host sends this many body bytes (rounded up to a piece), then nothing more. */
+  stallAfter?: number;
 }
 
 /** What the host answers for an address: an answer, a failed connection, or nothing at all. */
@@ -28,6 +32,8 @@ export interface HostRequest {
   bytesPulled: number;
   cancelled: boolean;
   aborted: boolean;
+  /** Whether the app took the whole body at once (`arrayBuffer()`). */
+  readWhole: boolean;
 }
 
 /** Bytes the native side hands over per piece (OkHttp's and URLSession's order of size). */
@@ -67,6 +73,7 @@ export function phoneFetch(rule: HostRule, { roundTripMs = 0 }: { roundTripMs?: 
       bytesPulled: 0,
       cancelled: false,
       aborted: false,
+      readWhole: false,
     };
     requests.push(request);
     const signal = init.signal;
@@ -102,25 +109,40 @@ function respond(answer: HostAnswer, request: HostRequest, signal?: AbortSignal 
   const { status, headers, bytes } = answerFor(answer, request.headers.get('range'));
   let sent = 0;
   let stream: ReadableStreamDefaultController<Uint8Array> | undefined;
+  let later: ReturnType<typeof setTimeout> | undefined;
+  const send = (controller: ReadableStreamDefaultController<Uint8Array>) => {
+    if (sent >= bytes.length) return controller.close();
+    const piece = bytes.slice(sent, sent + PHONE_PIECE_BYTES);
+    sent += piece.length;
+    request.bytesPulled = sent;
+    controller.enqueue(piece);
+  };
   const body = new ReadableStream<Uint8Array>(
     {
       start: (controller) => {
         stream = controller;
       },
       pull: (controller) => {
-        if (sent >= bytes.length) return controller.close();
-        const piece = bytes.slice(sent, sent + PHONE_PIECE_BYTES);
-        sent += piece.length;
-        request.bytesPulled = sent;
-        controller.enqueue(piece);
+        if (answer.stallAfter !== undefined && sent >= answer.stallAfter) {
+          return new Promise<void>(() => {});
+        }
+        if (sent === 0 || !answer.pieceEveryMs) return send(controller);
+        return new Promise<void>((resolve) => {
+          later = setTimeout(() => {
+            send(controller);
+            resolve();
+          }, answer.pieceEveryMs);
+        });
       },
       cancel: () => {
+        clearTimeout(later);
         request.cancelled = true;
       },
     },
     { highWaterMark: 0 },
   );
   signal?.addEventListener('abort', () => {
+    clearTimeout(later);
     request.aborted = true;
     try {
       stream?.error(abortError());
@@ -129,6 +151,7 @@ function respond(answer: HostAnswer, request: HostRequest, signal?: AbortSignal 
     }
   });
   const readAll = async () => {
+    request.readWhole = true;
     const reader = body.getReader();
     const whole = new Uint8Array(bytes.length);
     let filled = 0;

@@ -4,6 +4,7 @@ import { Platform, Text } from 'react-native';
 import { Image } from 'expo-image';
 
 import { NetworkImage, prefetchPicture } from './network_image';
+import { MAX_PICTURE_BYTES, PICTURE_STALL_MS } from './picture_limits';
 import { PICTURE_CHECK_DEADLINE_MS } from './raster_check';
 import { forgetHeldPictures } from '../../testing/cold_pictures';
 import {
@@ -372,6 +373,93 @@ describe.each(['ios', 'android'] as const)(
       expect(requests).toHaveLength(1);
     });
 
+    test.each<[string, 'refused' | 'drawn', HostAnswer, (pulled: number) => boolean]>([
+      [
+        'no length, just under the limit: read to its end',
+        'drawn',
+        { contentType: 'image/png', body: pngOf(MAX_PICTURE_BYTES - 100), compressed: true },
+        (pulled) => pulled === MAX_PICTURE_BYTES - 100,
+      ],
+      [
+        'no length, over the limit: read just past it',
+        'refused',
+        { contentType: 'image/png', body: pngOf(5 * MIB), compressed: true },
+        (pulled) => pulled > MAX_PICTURE_BYTES && pulled <= MAX_PICTURE_BYTES + PHONE_PIECE_BYTES,
+      ],
+      [
+        'no length, SVG bytes under a PNG type far into a large body: refused at its head',
+        'refused',
+        {
+          contentType: 'image/png',
+          body: Uint8Array.from([...SVG_BYTES, ...pngOf(MIB)]),
+          compressed: true,
+        },
+        (pulled) => pulled <= PHONE_PIECE_BYTES,
+      ],
+      [
+        'a declared size under the limit from a host that ignores the range: the head only',
+        'drawn',
+        { contentType: 'image/png', body: pngOf(MAX_PICTURE_BYTES - 100) },
+        (pulled) => pulled <= PHONE_PIECE_BYTES,
+      ],
+    ])('%s, the picture is %s', async (_, outcome, answer, pulledAsItShould) => {
+      const requests = servePictures(answer);
+      await show(PICTURE);
+      expect(requests).toHaveLength(1);
+      const [request] = requests;
+      expect(pulledAsItShould(request!.bytesPulled)).toBe(true);
+      // Counted piece by piece, never taken whole; whatever was left unread is cancelled.
+      expect(request!.readWhole).toBe(false);
+      expect(request!.cancelled).toBe(request!.bytesPulled < answer.body.length);
+      if (outcome === 'refused') {
+        expect(screen.getByText('broken')).toBeOnTheScreen();
+        expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+      } else {
+        expect(screen.getByTestId('img-picture').props.source).toEqual([
+          expect.objectContaining({ uri: PICTURE }),
+        ]);
+      }
+    });
+
+    test.each<[string, HostAnswer, number]>([
+      [
+        'goes quiet after three pieces (10 s after the last one)',
+        {
+          contentType: 'image/png',
+          body: pngOf(MIB),
+          compressed: true,
+          pieceEveryMs: 4000,
+          stallAfter: 3 * PHONE_PIECE_BYTES,
+        },
+        8000 + PICTURE_STALL_MS,
+      ],
+      [
+        'trickles on past the whole deadline (at the deadline)',
+        { contentType: 'image/png', body: pngOf(MIB), compressed: true, pieceEveryMs: 5000 },
+        PICTURE_CHECK_DEADLINE_MS,
+      ],
+    ])(
+      'a body with no length that %s lets the view try the picture, as a stalled head does',
+      async (_, answer, endsAt) => {
+        const requests = servePictures(answer);
+        const first = await show(PICTURE);
+        await advance(endsAt - 1);
+        expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+        expect(requests[0]!.aborted).toBe(false);
+        await advance(1);
+        expect(screen.getByTestId('img-picture').props.source).toEqual([
+          expect.objectContaining({ uri: PICTURE }),
+        ]);
+        expect(requests[0]!.aborted).toBe(true);
+        await first.unmount();
+
+        // Nothing was kept of it: the next view reads again.
+        const again = servePictures(PNG_HEAD);
+        await show(PICTURE);
+        expect(again).toHaveLength(1);
+      },
+    );
+
     test.each<[string, HostAnswer | Error]>([
       ['fails', new TypeError('Network request failed')],
       [
@@ -410,7 +498,7 @@ describe.each(['ios', 'android'] as const)(
     test('a head that stalls holds the picture back only until its deadline, and is read again on the next view', async () => {
       const requests = servePictures('stall');
       const first = await show(PICTURE);
-      await advance(PICTURE_CHECK_DEADLINE_MS - 1);
+      await advance(PICTURE_STALL_MS - 1);
       expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
       await advance(1);
       expect(screen.getByTestId('img-picture')).toBeOnTheScreen();

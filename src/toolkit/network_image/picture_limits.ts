@@ -71,7 +71,7 @@ export function headersVerdict(response: {
  * neither (a chunked or decompressed body: phones' fetch drops `Content-Length` once it has
  * undone the encoding).
  */
-function declaredSize(response: { status: number; headers: Headers }): number | null {
+export function declaredSize(response: { status: number; headers: Headers }): number | null {
   if (response.status === 206) {
     const total = /\/\s*(\d+)\s*$/.exec(response.headers.get('content-range') ?? '');
     if (total) return Number(total[1]);

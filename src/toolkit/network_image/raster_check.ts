@@ -2,9 +2,11 @@ import { Image } from 'expo-image';
 
 import { firstBytes, readPieces } from './body_pieces';
 import {
+  declaredSize,
   HEAD_BYTES,
   headersVerdict,
   isDocument,
+  MAX_PICTURE_BYTES,
   PICTURE_STALL_MS,
   type PictureCheck,
   type Verdict,
@@ -15,26 +17,34 @@ import { sharedReads, warmedVerdict } from './shared_reads';
 /*
  * Phones: checks that a network picture is a raster picture the view may draw, not a document
  * (expo-image renders SVG on phones too, with no switch to turn that off), and no larger than
- * `MAX_PICTURE_BYTES` where the host says its size. The web's check is `raster_check.web.ts`.
+ * `MAX_PICTURE_BYTES`. The web's check is `raster_check.web.ts`.
  *
  * Phones have no CORS, so the head can always be read. The global fetch on phones is
  * `expo/fetch` (Expo installs it in both release bundles): its body is a stream pulled piece by
  * piece from the native request, so the check asks for the first 16 bytes as a range, reads
  * the stream only until it has them and cancels the rest, which ends the native request. A
  * server that ignores the range sends a 200, of which only the first piece or two (a few
- * kilobytes) are read. The view then downloads the picture itself: the check and the view read
- * two answers here (expo-image fetches natively, and nothing feeds it bytes read in
- * JavaScript), so a host that answers the two differently is still met by the iOS view's own
- * media type check (`network_image.tsx`).
+ * kilobytes) are read, as long as it declares the picture's size (`Content-Length`, or a
+ * ranged answer's total). Where it declares none (a chunked body, or a compressed one: Android's
+ * fetch drops the length once it has undone the encoding), the check reads on through that same
+ * answer, counting the bytes and letting each piece go, until the body ends (the view may draw
+ * it) or passes the limit (refused, and the rest cancelled): the view's own download has no
+ * limit of ours, so that is the only place a size can be learned. Such a picture is read twice.
+ *
+ * The view then downloads the picture itself: the check and the view read two answers here
+ * (expo-image fetches natively, and nothing feeds it bytes read in JavaScript), so a host that
+ * answers the two differently is still met by the iOS view's own media type check
+ * (`network_image.tsx`).
  *
  * A picture already in expo-image's disk cache is drawn from there, with no request: it got
  * there through a view that was let draw it.
  */
 
-/** The whole check, the disk cache's answer included, ends by then. */
-export const PICTURE_CHECK_DEADLINE_MS = PICTURE_STALL_MS;
+/** A whole check, a body counted to its end included, ends by then, however it trickles in. */
+export const PICTURE_CHECK_DEADLINE_MS = 30_000;
 
-// A head that fails or stalls lets the view try the picture itself, as it would without a check.
+// A head that fails or stalls (none within `PICTURE_STALL_MS`, no new piece of a counted body for
+// as long, or no end by the deadline) lets the view try the picture itself, as without a check.
 const reads = sharedReads({
   read: readHead,
   deadlineMs: PICTURE_CHECK_DEADLINE_MS,
@@ -88,12 +98,50 @@ async function inDiskCache(uri: string): Promise<boolean> {
   }
 }
 
+/**
+ * Checks `uri`, ending in `unread` once it has gone `PICTURE_STALL_MS` without its head (the
+ * disk lookup and the wait for a place included), or as long without a new piece after it,
+ * whether or not the fetch honours its abort.
+ */
 async function readHead(uri: string, signal: AbortSignal): Promise<Verdict> {
-  if (await inDiskCache(uri)) return { draw: uri };
-  return withSlot(new URL(uri).host, signal, () => readHeadBytes(uri, signal));
+  const watched = new AbortController();
+  const end = () => watched.abort();
+  if (signal.aborted) end();
+  signal.addEventListener('abort', end);
+  let stalled: (verdict: Verdict) => void = () => {};
+  const stall = new Promise<Verdict>((resolve) => {
+    stalled = resolve;
+  });
+  let watchdog: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(watchdog);
+    watchdog = setTimeout(() => {
+      stalled('unread');
+      end();
+    }, PICTURE_STALL_MS);
+  };
+  arm();
+  const check = async (): Promise<Verdict> => {
+    if (await inDiskCache(uri)) return { draw: uri };
+    return withSlot(new URL(uri).host, watched.signal, () =>
+      readHeadBytes(uri, watched.signal, (total) => {
+        if (total >= HEAD_BYTES) arm();
+      }),
+    );
+  };
+  try {
+    return await Promise.race([stall, check()]);
+  } finally {
+    clearTimeout(watchdog);
+    signal.removeEventListener('abort', end);
+  }
 }
 
-async function readHeadBytes(uri: string, signal: AbortSignal): Promise<Verdict> {
+async function readHeadBytes(
+  uri: string,
+  signal: AbortSignal,
+  onPiece: (total: number) => void,
+): Promise<Verdict> {
   if (signal.aborted) return 'unread';
   const response = await fetch(uri, {
     headers: { Range: `bytes=0-${HEAD_BYTES - 1}` },
@@ -106,7 +154,16 @@ async function readHeadBytes(uri: string, signal: AbortSignal): Promise<Verdict>
   }
   const refused = headersVerdict(response);
   if (refused) return refused;
-  const { pieces } = await readPieces(response.body, (_, total) => total >= HEAD_BYTES);
-  const head = firstBytes(pieces, HEAD_BYTES);
-  return isDocument(response.headers.get('content-type'), head) ? 'refused' : { draw: uri };
+  const sized = declaredSize(response) !== null;
+  const type = response.headers.get('content-type');
+  const { pieces, total } = await readPieces(
+    response.body,
+    (kept, sofar) =>
+      sofar >= HEAD_BYTES &&
+      (sized || sofar > MAX_PICTURE_BYTES || isDocument(type, firstBytes(kept, HEAD_BYTES))),
+    onPiece,
+    HEAD_BYTES,
+  );
+  if (total > MAX_PICTURE_BYTES) return 'refused';
+  return isDocument(type, firstBytes(pieces, HEAD_BYTES)) ? 'refused' : { draw: uri };
 }
