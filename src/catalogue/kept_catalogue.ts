@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ExerciseHub, isJsonObject, type JsonObject } from './hub_json';
 import { keptStore } from './kept_store';
+import { nextTask } from './next_task';
 
 /**
  * Where earlier releases kept the catalogue, one AsyncStorage entry (localStorage on the web).
@@ -69,12 +70,16 @@ export async function keepCatalogue(
   validators: Validators = {},
 ): Promise<void> {
   try {
+    // On the web, writing out the records and storing their text are each a task of their own
+    // (storage there is synchronous), so a frame or a tap can come in between.
+    await nextTask();
     const head = JSON.stringify({ savedAt, ...validators });
     // JSON text has no raw line break, so the first one ends the head.
     const text = `${head}\n${JSON.stringify(hub.toJson())}`;
     if (text.length > MAX_KEPT_CHARS) {
       throw new RangeError(`${text.length} characters is over this storage's ${MAX_KEPT_CHARS}`);
     }
+    await nextTask();
     await keptStore.write(text);
     await AsyncStorage.removeItem(LEGACY_KEPT_KEY);
   } catch (error) {
