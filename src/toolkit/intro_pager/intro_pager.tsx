@@ -1,5 +1,6 @@
 import {
   createRef,
+  startTransition,
   useEffect,
   useMemo,
   useState,
@@ -22,7 +23,7 @@ import { EASE_IN } from '../motion/animation';
 import { useReducedMotion } from '../motion/reduced_motion';
 import { focusFirstIn, holdsFocus } from '../platform/web_focus';
 import { IntroPageView, type IntroPage, type PageDecoration } from './intro_page';
-import { PagerControls } from './pager_controls';
+import { hiddenFromReaders, PagerControls } from './pager_controls';
 import { DEFAULT_ANIMATION_MS, NO_MARKS, PagerMotion, type Marks } from './pager_motion';
 import { isLastPage, isSkipActive, pageAt } from './pager_rules';
 import { useScreenSize } from '../window_shape/window_shape';
@@ -82,6 +83,11 @@ export function IntroPager({
 
   useEffect(() => motion.attach(), [motion]);
 
+  // The pages out of view come in a render of their own after the first one, which React may
+  // slice between frames: the page that shows is drawn sooner, and no input is taken that early.
+  const [allPages, setAllPages] = useState(false);
+  useEffect(() => startTransition(() => setAllPages(true)), []);
+
   const translateX = useMemo(() => Animated.multiply(position, -width), [position, width]);
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -104,16 +110,20 @@ export function IntroPager({
         testID="intro-pages"
         style={[styles.strip, { width: width * count, transform: [{ translateX }] }]}
       >
-        {pages.map((p, index) => (
-          <IntroPageView
-            key={index}
-            page={p}
-            decoration={decoration}
-            width={width}
-            insets={insets}
-            inView={index === page}
-          />
-        ))}
+        {pages.map((p, index) =>
+          allPages || index === page ? (
+            <IntroPageView
+              key={index}
+              page={p}
+              decoration={decoration}
+              width={width}
+              insets={insets}
+              inView={index === page}
+            />
+          ) : (
+            <PageToCome key={index} width={width} color={decoration.pageColor} />
+          ),
+        )}
       </Animated.View>
 
       <PagerControls
@@ -133,6 +143,16 @@ export function IntroPager({
         forwardSlot={forwardSlot}
       />
     </View>
+  );
+}
+
+/** A page's room in the strip, in its colour, until the page itself is rendered. */
+function PageToCome({ width, color }: { width: number; color: string }): ReactElement {
+  return (
+    <View
+      {...hiddenFromReaders(true)}
+      style={[styles.pageToCome, { width, backgroundColor: color }]}
+    />
   );
 }
 
@@ -187,4 +207,5 @@ const webTouch: ViewStyle =
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden', ...webTouch },
   strip: { flex: 1, flexDirection: 'row' },
+  pageToCome: { height: '100%' },
 });
