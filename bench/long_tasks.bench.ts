@@ -157,7 +157,8 @@ function figures(run: Run, until: number) {
     over100: others.filter((task) => task.duration > 100).length,
     count: counted.length,
     blocking: counted.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
-    others: others.map((task) => Math.round(task.duration)),
+    // Each with its start, to tell the tasks apart against the introduction's and the list's times.
+    others: others.map((task) => `${Math.round(task.duration)}@${Math.round(task.start)}`),
   };
 }
 
@@ -220,7 +221,8 @@ test('the main thread at 4x throttling, to the home list of 10,000, against the 
         build.runs.push(run);
         const { first, others } = figures(run, run.listFrame + SETTLE_MS);
         console.log(
-          `${build.name} run ${i + 1}: first script ${ms(first)}, others [${others.join(', ')}] ms`,
+          `${build.name} run ${i + 1}: first script ${ms(first)}, others [${others.join(', ')}] ms;` +
+            ` introduction ${ms(run.introduction)}, list ${ms(run.listFrame)}`,
         );
       }
       blank.push(figures(await templateRun(browser, template.url), Infinity));
