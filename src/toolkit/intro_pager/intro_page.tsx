@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { EdgeInsets } from 'react-native-safe-area-context';
@@ -30,9 +30,10 @@ export interface PageDecoration {
 
 /**
  * One page of the strip: the picture above, the title and body below in a scroll of their own.
- * A page out of view is hidden from readers.
+ * A page out of view is hidden from readers. Memoised: the pager renders again at each step of
+ * a page change, which leaves most pages as they were.
  */
-export function IntroPageView({
+export const IntroPageView = memo(function IntroPageView({
   page,
   decoration,
   width,
@@ -77,7 +78,7 @@ export function IntroPageView({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { height: '100%' },
