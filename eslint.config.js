@@ -56,10 +56,9 @@ const fileNameRule = {
     type: 'suggestion',
     schema: [],
     messages: {
-      spec: '{{name}}: a unit test is `*.test.ts(x)`, a browser test `*.e2e.ts`; never `*.spec.*`.',
       name:
         '{{name}}: file names are snake_case, then `.web` or `.native` for one platform, then ' +
-        '`.test.ts(x)`, `.e2e.ts` or `.bench.ts` for a test or a benchmark.',
+        '`.test.ts(x)`, `.e2e.ts` or `.bench.ts` for a test or a benchmark, and no other suffix.',
     },
   },
   create(context) {
@@ -68,9 +67,7 @@ const fileNameRule = {
         const name = path.basename(context.filename);
         const stem = name.slice(0, name.indexOf('.'));
         const shape = PRODUCT_SPELLINGS.includes(stem) ? `probe${name.slice(stem.length)}` : name;
-        if (/\.spec\./.test(name)) context.report({ node, messageId: 'spec', data: { name } });
-        else if (!FILE_NAME.test(shape))
-          context.report({ node, messageId: 'name', data: { name } });
+        if (!FILE_NAME.test(shape)) context.report({ node, messageId: 'name', data: { name } });
       },
     };
   },

@@ -24,8 +24,10 @@ const REFUSED: [string, RegExp][] = [
   ['src/app_shell.ios.tsx', /snake_case/],
   ['src/catalogue/hub_json.test.js', /snake_case/],
   ['e2e/journey.e2e.tsx', /snake_case/],
-  ['src/catalogue/hub_json.spec.ts', /never `\*\.spec\.\*`/],
-  ['e2e/journey.spec.ts', /never `\*\.spec\.\*`/],
+  // A test or a benchmark has one suffix of each kind; any other is refused.
+  ['src/catalogue/hub_json.unit.ts', /no other suffix/],
+  ['e2e/journey.browser.ts', /no other suffix/],
+  ['bench/startup.perf.ts', /no other suffix/],
 ];
 
 const ACCEPTED = [
