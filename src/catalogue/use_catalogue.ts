@@ -1,5 +1,4 @@
 import { startTransition, useCallback, useEffect, useState } from 'react';
-import { AppState, Platform } from 'react-native';
 
 import { catalogueAddress } from './catalogue_address';
 import { decodeCatalogue } from './decode_catalogue';
@@ -144,26 +143,6 @@ function onOffline(listener: () => void): () => void {
 }
 
 /**
- * Calls `listener` when the device may be back online: the web's `online` event; on phones,
- * which tell the app nothing of the network without a native module of their own, the app
- * coming back to the foreground (from the settings that turned the Wi-Fi on, say). Returns the
- * function that stops listening.
- */
-function onBackOnline(listener: () => void): () => void {
-  if (Platform.OS !== 'web') {
-    let last = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && last !== 'active') listener();
-      last = next;
-    });
-    return () => subscription.remove();
-  }
-  if (typeof window === 'undefined') return () => {};
-  window.addEventListener('online', listener);
-  return () => window.removeEventListener('online', listener);
-}
-
-/**
  * Runs `download` with a deadline: after `DOWNLOAD_TIMEOUT_MS` the request is aborted and the
  * result is a timeout, whether or not the platform's fetch honours the abort. The device going
  * offline ends it at once in the same way, as a connection failure: a request under way would
@@ -269,10 +248,6 @@ export function useCatalogue(): CatalogueState & { retry: () => void } {
     });
     setAttempt((count) => count + 1);
   }, [state]);
-
-  // Back online, a kept list tries once by itself; a failed try waits for the next time.
-  const keptList = state.status === 'kept';
-  useEffect(() => (keptList ? onBackOnline(retry) : undefined), [keptList, retry]);
 
   return { ...state, retry };
 }

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { EmptyNotice, FailureNotice } from './catalogue_notice';
 import { exerciseName } from './exercise_name';
 import { ExercisePicture } from './exercise_picture';
 import { Icon } from '../toolkit/icons/icons';
+import { onMaybeBackOnline } from '../toolkit/platform/foreground';
 import { LinearProgress } from '../toolkit/progress_bar/progress_bar';
 import { APP_BAR_COLOR, appTheme, BLACK, CLEAR_BLACK, WHITE, WHITE_RIPPLE } from '../toolkit/theme';
 import { useScreenSize } from '../toolkit/window_shape/window_shape';
@@ -31,6 +32,10 @@ const ROW_HEIGHT = CARD_HEIGHT + 2 * CARD_MARGIN;
 export function HomePage(): ReactElement {
   const navigation = useAppNavigation();
   const catalogue = useCatalogue();
+  // Back online, a kept list tries once by itself; a failed try waits for the next time.
+  const keptList = catalogue.status === 'kept';
+  const { retry } = catalogue;
+  useEffect(() => (keptList ? onMaybeBackOnline(retry) : undefined), [keptList, retry]);
 
   const openExercise = useCallback(
     (exercise: Exercises) => navigation.push('ExerciceScreen', { exercise: exercise.toJson() }),

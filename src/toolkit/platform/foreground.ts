@@ -1,4 +1,4 @@
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 /**
  * Calls `onActive` each time the app comes back to the foreground: the app state turning
@@ -14,4 +14,17 @@ export function onForeground(onActive: () => void, onAway?: () => void): () => v
     last = state;
   });
   return () => subscription.remove();
+}
+
+/**
+ * Calls `listener` when the device may be back online: the web's `online` event; on phones,
+ * which tell the app nothing of the network without a native module of their own, the app
+ * coming back to the foreground (from the settings that turned the Wi-Fi on, say). Returns the
+ * function that stops listening.
+ */
+export function onMaybeBackOnline(listener: () => void): () => void {
+  if (Platform.OS !== 'web') return onForeground(listener);
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
 }
