@@ -38,9 +38,26 @@ const REDIRECTS = [
     to: { web: 'svg.web.js', phones: 'svg.native.js' },
   },
   {
+    // Phones read the library's sources, the web its built modules: the same requests in both.
+    from: inPackage('react-native-svg/'),
+    request: './transform',
+    to: 'svg_transform.js',
+  },
+  {
+    from: inPackage('react-native-svg/'),
+    request: './transformToRn',
+    to: 'svg_transform_style.js',
+  },
+  {
     from: inPackage('react-native-paper/lib/module/'),
     request: 'color',
     to: 'paper_color.js',
+  },
+  {
+    // React Navigation's colour calls, a few of them, on the same cut of the library as Paper's.
+    from: inPackage('@react-navigation/'),
+    request: 'color',
+    to: 'color.js',
   },
   {
     from: inPackage('react-native-paper/lib/module/styles/shadow.js'),
@@ -52,6 +69,17 @@ const REDIRECTS = [
     from: inPackage('@react-navigation/stack/lib/module/views/InteractionManager.js'),
     request: 'react-native-web/dist/index',
     to: { web: 'stack_interaction_manager.ts' },
+  },
+  {
+    from: inPackage('@react-navigation/stack/lib/module/views/Stack/StackView.js'),
+    request: '../Header/HeaderContainer.js',
+    to: 'stack_header.js',
+  },
+  {
+    // react-is 16 for three of its values, beside React Navigation's react-is 19.
+    from: inPackage('hoist-non-react-statics/'),
+    request: 'react-is',
+    to: 'hoist_react_is.js',
   },
   {
     from: inPackage('@react-navigation/stack/lib/module/views/Screens.js'),
