@@ -76,6 +76,11 @@ const REDIRECTS = [
     to: 'stack_header.js',
   },
   {
+    from: inPackage('@react-navigation/stack/lib/module/index.js'),
+    request: './views/Header/Header.js',
+    to: 'stack_header.js',
+  },
+  {
     // react-is 16 for three of its values, beside React Navigation's react-is 19.
     from: inPackage('hoist-non-react-statics/'),
     request: 'react-is',

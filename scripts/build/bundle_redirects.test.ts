@@ -77,6 +77,12 @@ describe("the bundler's redirects", () => {
       everywhere('stack_header.js'),
     ],
     [
+      'node_modules/@react-navigation/stack/lib/module/index.js',
+      './views/Header/Header.js',
+      'export { Header } from "./views/Header/Header.js"',
+      everywhere('stack_header.js'),
+    ],
+    [
       'node_modules/hoist-non-react-statics/dist/hoist-non-react-statics.cjs.js',
       'react-is',
       "require('react-is')",
