@@ -81,10 +81,15 @@ const REDIRECTS = [
     to: 'stack_header.js',
   },
   {
-    // react-is 16 for three of its values, beside React Navigation's react-is 19.
+    // Each copy of react-is for a few of its answers.
     from: inPackage('hoist-non-react-statics/'),
     request: 'react-is',
-    to: 'hoist_react_is.js',
+    to: 'react_is.js',
+  },
+  {
+    from: inPackage('@react-navigation/core/lib/module/'),
+    request: 'react-is',
+    to: 'react_is.js',
   },
   {
     from: inPackage('@react-navigation/stack/lib/module/views/Screens.js'),

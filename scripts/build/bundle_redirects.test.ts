@@ -86,7 +86,13 @@ describe("the bundler's redirects", () => {
       'node_modules/hoist-non-react-statics/dist/hoist-non-react-statics.cjs.js',
       'react-is',
       "require('react-is')",
-      everywhere('hoist_react_is.js'),
+      everywhere('react_is.js'),
+    ],
+    [
+      'node_modules/@react-navigation/core/lib/module/useNavigationBuilder.js',
+      'react-is',
+      "import { isValidElementType } from 'react-is'",
+      everywhere('react_is.js'),
     ],
     [
       'node_modules/@react-navigation/stack/lib/module/views/Screens.js',

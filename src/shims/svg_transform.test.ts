@@ -1,16 +1,12 @@
 // react-native-svg's generated transform parsers, and the readers of the same grammars the
 // bundle gives it instead.
+import { parse as generatedMatrix } from 'react-native-svg/src/lib/extract/transform';
+import { parse as generatedStyle } from 'react-native-svg/src/lib/extract/transformToRn';
+
 import { parse as matrixOf } from './svg_transform';
 import { parse as styleOf } from './svg_transform_style';
 
-const generated = {
-  matrix: jest.requireActual<{ parse: (text: string) => unknown }>(
-    'react-native-svg/src/lib/extract/transform',
-  ).parse,
-  style: jest.requireActual<{ parse: (text: string) => unknown }>(
-    'react-native-svg/src/lib/extract/transformToRn',
-  ).parse,
-};
+const generated = { matrix: generatedMatrix, style: generatedStyle };
 
 /** What a parse answers, or that it throws a SyntaxError. */
 function answer(parse: (text: string) => unknown, text: string): unknown {
