@@ -38,7 +38,9 @@ const REDIRECTS = [
     to: { web: 'svg.web.js', phones: 'svg.native.js' },
   },
   {
-    // Phones read the library's sources, the web its built modules: the same requests in both.
+    // The generated parsers of transforms given as text (the app gives none), read instead by
+    // the same grammars; phones take the library's sources, the web its built modules, with the
+    // same requests.
     from: inPackage('react-native-svg/'),
     request: './transform',
     to: 'svg_transform.js',
@@ -54,7 +56,7 @@ const REDIRECTS = [
     to: 'paper_color.js',
   },
   {
-    // React Navigation's colour calls, a few of them, on the same cut of the library as Paper's.
+    // The colour library cut to what Paper and React Navigation call of it.
     from: inPackage('@react-navigation/'),
     request: 'color',
     to: 'color.js',
@@ -71,6 +73,7 @@ const REDIRECTS = [
     to: { web: 'stack_interaction_manager.ts' },
   },
   {
+    // The stack's own header, which no screen shows: only its empty layer is kept.
     from: inPackage('@react-navigation/stack/lib/module/views/Stack/StackView.js'),
     request: '../Header/HeaderContainer.js',
     to: 'stack_header.js',

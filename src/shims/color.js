@@ -8,9 +8,9 @@ import names from 'color-name';
 // (color.test.ts holds the two side by side). Other models are refused, as the library refuses
 // a model it does not know.
 
-/** Per model: the object keys that name it, and the limit of each channel once made. */
 const wrapHue = (value) => ((value % 360) + 360) % 360;
 const upTo = (max) => (value) => Math.max(0, Math.min(max, value));
+/** Per model: the object keys that name it (sorted), and the limit of each channel once made. */
 const MODELS = {
   rgb: { keys: 'bgr', limits: [upTo(255), upTo(255), upTo(255)] },
   hsl: { keys: 'hls', limits: [wrapHue, upTo(100), upTo(100)] },
