@@ -73,6 +73,13 @@ const REDIRECTS = [
     to: { web: 'stack_interaction_manager.ts' },
   },
   {
+    // On the web the release's graph optimisation has already turned the named imports from
+    // React Native into imports of each react-native-web module.
+    from: inPackage('@react-navigation/stack/lib/module/utils/useKeyboardManager.js'),
+    request: 'react-native-web/dist/exports/TextInput',
+    to: { web: 'stack_keyboard_manager.js' },
+  },
+  {
     // The stack's own header, which no screen shows: only its empty layer is kept.
     from: inPackage('@react-navigation/stack/lib/module/views/Stack/StackView.js'),
     request: '../Header/HeaderContainer.js',

@@ -71,6 +71,12 @@ describe("the bundler's redirects", () => {
       { web: 'stack_interaction_manager.ts' },
     ],
     [
+      'node_modules/@react-navigation/stack/lib/module/utils/useKeyboardManager.js',
+      'react-native-web/dist/exports/TextInput',
+      "import { Keyboard, Platform, TextInput } from 'react-native'",
+      { web: 'stack_keyboard_manager.js' },
+    ],
+    [
       'node_modules/@react-navigation/stack/lib/module/views/Stack/StackView.js',
       '../Header/HeaderContainer.js',
       'import { HeaderContainer } from "../Header/HeaderContainer.js"',
@@ -153,6 +159,15 @@ describe("the bundler's redirects", () => {
       expect(Object.keys(shim).sort()).toEqual(names);
       expect(Object.values(shim).filter((value) => value === undefined)).toEqual([]);
     }
+    // The stack's keyboard manager gets the very focus module react-native-web's text input has.
+    const keyboard: { default: { State: unknown } } = jest.requireActual(
+      join(ROOT, 'src', 'shims', 'stack_keyboard_manager.js'),
+    );
+    const webTextInput: { default: { State: unknown } } = jest.requireActual(
+      'react-native-web/dist/exports/TextInput',
+    );
+    expect(keyboard.default).toEqual({ State: webTextInput.default.State });
+    expect(keyboard.default.State).toBe(webTextInput.default.State);
   });
 });
 
