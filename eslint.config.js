@@ -144,7 +144,8 @@ module.exports = defineConfig([
               message: 'A screen is reached through the navigation, never imported by another.',
             },
             {
-              target: '**',
+              // Anywhere but the shims themselves, which may share a module.
+              target: ['*.*', '!(src)/**', 'src/*.*', 'src/!(shims)/**'],
               from: 'src/shims',
               message: 'Only the bundler reaches the shims (metro.config.js, by path).',
             },

@@ -38,9 +38,28 @@ const REDIRECTS = [
     to: { web: 'svg.web.js', phones: 'svg.native.js' },
   },
   {
+    // The generated parsers of transforms given as text (the app gives none), read instead by
+    // the same grammars; phones take the library's sources, the web its built modules, with the
+    // same requests.
+    from: inPackage('react-native-svg/'),
+    request: './transform',
+    to: 'svg_transform.js',
+  },
+  {
+    from: inPackage('react-native-svg/'),
+    request: './transformToRn',
+    to: 'svg_transform_style.js',
+  },
+  {
     from: inPackage('react-native-paper/lib/module/'),
     request: 'color',
     to: 'paper_color.js',
+  },
+  {
+    // The colour library cut to what Paper and React Navigation call of it.
+    from: inPackage('@react-navigation/'),
+    request: 'color',
+    to: 'color.js',
   },
   {
     from: inPackage('react-native-paper/lib/module/styles/shadow.js'),
@@ -52,6 +71,35 @@ const REDIRECTS = [
     from: inPackage('@react-navigation/stack/lib/module/views/InteractionManager.js'),
     request: 'react-native-web/dist/index',
     to: { web: 'stack_interaction_manager.ts' },
+  },
+  {
+    // On the web the release's graph optimisation has already turned the named imports from
+    // React Native into imports of each react-native-web module.
+    from: inPackage('@react-navigation/stack/lib/module/utils/useKeyboardManager.js'),
+    request: 'react-native-web/dist/exports/TextInput',
+    to: { web: 'stack_keyboard_manager.js' },
+  },
+  {
+    // The stack's own header, which no screen shows: only its empty layer is kept.
+    from: inPackage('@react-navigation/stack/lib/module/views/Stack/StackView.js'),
+    request: '../Header/HeaderContainer.js',
+    to: 'stack_header.js',
+  },
+  {
+    from: inPackage('@react-navigation/stack/lib/module/index.js'),
+    request: './views/Header/Header.js',
+    to: 'stack_header.js',
+  },
+  {
+    // Each copy of react-is for a few of its answers.
+    from: inPackage('hoist-non-react-statics/'),
+    request: 'react-is',
+    to: 'react_is.js',
+  },
+  {
+    from: inPackage('@react-navigation/core/lib/module/'),
+    request: 'react-is',
+    to: 'react_is.js',
   },
   {
     from: inPackage('@react-navigation/stack/lib/module/views/Screens.js'),

@@ -35,10 +35,28 @@ describe("the bundler's redirects", () => {
       { web: 'svg.web.js', ...phones('svg.native.js') },
     ],
     [
+      'node_modules/react-native-svg/src/lib/extract/extractTransform.ts',
+      './transform',
+      "import { parse } from './transform'",
+      everywhere('svg_transform.js'),
+    ],
+    [
+      'node_modules/react-native-svg/lib/module/lib/extract/extractTransform.js',
+      './transformToRn',
+      "import { parse as parseTransformSvgToRnStyle } from './transformToRn'",
+      everywhere('svg_transform_style.js'),
+    ],
+    [
       'node_modules/react-native-paper/lib/module/components/Button/utils.js',
       'color',
       "from 'color'",
       everywhere('paper_color.js'),
+    ],
+    [
+      'node_modules/@react-navigation/stack/lib/module/views/Stack/Card.js',
+      'color',
+      "import Color from 'color'",
+      everywhere('color.js'),
     ],
     [
       'node_modules/react-native-paper/lib/module/styles/shadow.js',
@@ -51,6 +69,36 @@ describe("the bundler's redirects", () => {
       'react-native-web/dist/index',
       "import * as ReactNative from 'react-native'",
       { web: 'stack_interaction_manager.ts' },
+    ],
+    [
+      'node_modules/@react-navigation/stack/lib/module/utils/useKeyboardManager.js',
+      'react-native-web/dist/exports/TextInput',
+      "import { Keyboard, Platform, TextInput } from 'react-native'",
+      { web: 'stack_keyboard_manager.js' },
+    ],
+    [
+      'node_modules/@react-navigation/stack/lib/module/views/Stack/StackView.js',
+      '../Header/HeaderContainer.js',
+      'import { HeaderContainer } from "../Header/HeaderContainer.js"',
+      everywhere('stack_header.js'),
+    ],
+    [
+      'node_modules/@react-navigation/stack/lib/module/index.js',
+      './views/Header/Header.js',
+      'export { Header } from "./views/Header/Header.js"',
+      everywhere('stack_header.js'),
+    ],
+    [
+      'node_modules/hoist-non-react-statics/dist/hoist-non-react-statics.cjs.js',
+      'react-is',
+      "require('react-is')",
+      everywhere('react_is.js'),
+    ],
+    [
+      'node_modules/@react-navigation/core/lib/module/useNavigationBuilder.js',
+      'react-is',
+      "import { isValidElementType } from 'react-is'",
+      everywhere('react_is.js'),
     ],
     [
       'node_modules/@react-navigation/stack/lib/module/views/Screens.js',
@@ -87,11 +135,16 @@ describe("the bundler's redirects", () => {
     expect(resolve('node_modules/color/index.js', 'color-convert', 'web').filePath).toBe(
       'the package itself',
     );
-    // Paper's own modules still reach each other, and a library outside Paper keeps its colour.
-    expect(
-      resolve('node_modules/@react-navigation/elements/lib/module/Button.js', 'color', 'web')
-        .filePath,
-    ).toBe('the package itself');
+    // A library that neither Paper nor React Navigation is keeps its colour.
+    expect(resolve('node_modules/expo-image/build/index.js', 'color', 'web').filePath).toBe(
+      'the package itself',
+    );
+  });
+
+  test("the stack's header it leaves out is one no screen asks for", () => {
+    const navigation = readFileSync(join(ROOT, 'src', 'navigation.tsx'), 'utf8');
+    expect(navigation.match(/headerShown: \w+/g)).toEqual(['headerShown: false']);
+    expect(navigation).not.toMatch(/\bheader(Mode|Transparent)?:/);
   });
 
   test('the shims name modules that exist and export what the app asks for', () => {
@@ -106,6 +159,15 @@ describe("the bundler's redirects", () => {
       expect(Object.keys(shim).sort()).toEqual(names);
       expect(Object.values(shim).filter((value) => value === undefined)).toEqual([]);
     }
+    // The stack's keyboard manager gets the very focus module react-native-web's text input has.
+    const keyboard: { default: { State: unknown } } = jest.requireActual(
+      join(ROOT, 'src', 'shims', 'stack_keyboard_manager.js'),
+    );
+    const webTextInput: { default: { State: unknown } } = jest.requireActual(
+      'react-native-web/dist/exports/TextInput',
+    );
+    expect(keyboard.default).toEqual({ State: webTextInput.default.State });
+    expect(keyboard.default.State).toBe(webTextInput.default.State);
   });
 });
 

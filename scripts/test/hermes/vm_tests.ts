@@ -7,6 +7,8 @@ import '../../../src/catalogue/content_type.test';
 import '../../../src/catalogue/hub_json.test';
 import '../../../src/catalogue/json_shape.test';
 import '../../../src/screens/card_title.test';
+import '../../../src/shims/color.test';
+import '../../../src/shims/svg_transform.test';
 import '../../../src/toolkit/duration_dial/dial_geometry.test';
 import '../../../src/toolkit/intro_pager/pager_rules.test';
 import '../../../src/toolkit/typewriter_text/typewriter_model.test';
