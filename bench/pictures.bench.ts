@@ -9,8 +9,8 @@ import { titledCatalogue } from '../src/testing/titled_catalogue';
 // new browser context per run), with the check and with it turned off, with and without CORS
 // on the host. Turned off, the page's reads of the host fail at once without a request, which
 // is how the check meets a host it cannot read: each picture then goes straight to an image
-// element. Bytes are what the host wrote; time runs from the first card to the last visible
-// card's picture decoded.
+// element. Bytes are what the host wrote; time runs from the frame of the first card to the
+// frame by which the last card in the window showed its picture.
 
 const ROUND_TRIP_MS = 100;
 const RUNS = 5;
@@ -19,6 +19,8 @@ const GOALS = { bytes: 1.05, time: 1.1 };
 interface Run {
   bytes: number;
   requests: number;
+  /** Of which `HEAD`s: a host's probe. */
+  heads: number;
   visibleMs: number;
 }
 
@@ -32,8 +34,9 @@ async function once(browser: Browser, cors: boolean, checked: boolean): Promise<
   try {
     await page.addInitScript(
       ({ origin, checked }) => {
-        const w = window as unknown as { __firstCard: number };
+        const w = window as unknown as { __firstCard: number; __shown: Map<string, number> };
         w.__firstCard = 0;
+        w.__shown = new Map();
         if (!checked) {
           const plainFetch = window.fetch.bind(window);
           window.fetch = (input, init) =>
@@ -41,11 +44,22 @@ async function once(browser: Browser, cors: boolean, checked: boolean): Promise<
               ? Promise.reject(new TypeError('the check is off'))
               : plainFetch(input, init);
         }
-        new MutationObserver(() => {
-          if (w.__firstCard === 0 && document.querySelector('[data-testid="exercise-card"]')) {
-            w.__firstCard = performance.now();
+        // Each frame notes the cards whose picture has loaded, so that the time is when each
+        // one showed, not when the test got round to looking.
+        const watch = () => {
+          for (const card of document.querySelectorAll('[data-testid="exercise-card"]')) {
+            if (w.__firstCard === 0) w.__firstCard = performance.now();
+            const title = card.textContent ?? '';
+            const image = card.querySelector(
+              '[data-testid="card-image-picture"] img, img[data-testid="card-image-picture"]',
+            );
+            const shown =
+              image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
+            if (shown && !w.__shown.has(title)) w.__shown.set(title, performance.now());
           }
-        }).observe(document, { childList: true, subtree: true });
+          requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
       },
       { origin: host.origin, checked },
     );
@@ -61,19 +75,27 @@ async function once(browser: Browser, cors: boolean, checked: boolean): Promise<
       seen = host.requests.length;
       await page.waitForTimeout(500);
     }
-    return { bytes: host.bytesSent(), requests: host.requests.length, visibleMs };
+    return {
+      bytes: host.bytesSent(),
+      requests: host.requests.length,
+      heads: host.requests.filter((request) => request.method === 'HEAD').length,
+      visibleMs,
+    };
   } finally {
     await context.close();
     await host.close();
   }
 }
 
-/** Milliseconds from the first card to every card in the window showing a decoded picture. */
+/**
+ * Milliseconds from the first card to the frame by which every card in the window had shown
+ * its picture, as the page's own frames noted them.
+ */
 function allVisibleDecoded(page: Page): Promise<number> {
   return page.evaluate(
     () =>
       new Promise<number>((resolve) => {
-        const w = window as unknown as { __firstCard: number };
+        const w = window as unknown as { __firstCard: number; __shown: Map<string, number> };
         const check = () => {
           const inView = [...document.querySelectorAll('[data-testid="exercise-card"]')].filter(
             (card) => {
@@ -81,16 +103,10 @@ function allVisibleDecoded(page: Page): Promise<number> {
               return box.bottom > 0 && box.top < window.innerHeight;
             },
           );
-          const done =
-            inView.length > 0 &&
-            inView.every((card) => {
-              const image = card.querySelector(
-                '[data-testid="card-image-picture"] img, img[data-testid="card-image-picture"]',
-              );
-              return image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
-            });
-          if (done) resolve(performance.now() - w.__firstCard);
-          else requestAnimationFrame(check);
+          const times = inView.map((card) => w.__shown.get(card.textContent ?? ''));
+          if (inView.length > 0 && times.every((time) => time !== undefined)) {
+            resolve(Math.max(...times) - w.__firstCard);
+          } else requestAnimationFrame(check);
         };
         check();
       }),
@@ -114,10 +130,11 @@ test('the picture check costs at most one download per picture', async ({ browse
     const [bytesOn, bytesOff] = figure((run) => run.bytes);
     const [timeOn, timeOff] = figure((run) => run.visibleMs);
     const [requestsOn, requestsOff] = figure((run) => run.requests);
+    const [headsOn] = figure((run) => run.heads);
     const host = cors ? 'with CORS' : 'without CORS';
     const ratio = (a: number, b: number) => (a / b).toFixed(2);
     lines.push(
-      `${host}: requests ${requestsOn} / ${requestsOff}; bytes ${(bytesOn! / 1024).toFixed(0)} / ${(bytesOff! / 1024).toFixed(0)} KiB = ${ratio(bytesOn!, bytesOff!)}× (goal ≤ ${GOALS.bytes}×); ` +
+      `${host}: requests ${requestsOn} (${headsOn} HEAD) / ${requestsOff}; bytes ${(bytesOn! / 1024).toFixed(0)} / ${(bytesOff! / 1024).toFixed(0)} KiB = ${ratio(bytesOn!, bytesOff!)}× (goal ≤ ${GOALS.bytes}×); ` +
         `time to all visible pictures ${timeOn!.toFixed(0)} / ${timeOff!.toFixed(0)} ms = ${ratio(timeOn!, timeOff!)}× (goal ≤ ${GOALS.time}×)`,
     );
   }
