@@ -15,6 +15,13 @@ import { titledCatalogue } from '../src/testing/titled_catalogue';
 const ROUND_TRIP_MS = 100;
 const RUNS = 5;
 const GOALS = { bytes: 1.05, time: 1.1 };
+// The goals are for a first visit. On the next one the page already knows a host that allowed
+// CORS and asks it nothing first (a host without CORS is asked on every visit).
+const CASES = [
+  ['with CORS', true, 1],
+  ['without CORS', false, 1],
+  ['with CORS, next visit', true, 2],
+] as const;
 
 interface Run {
   bytes: number;
@@ -24,7 +31,13 @@ interface Run {
   visibleMs: number;
 }
 
-async function once(browser: Browser, cors: boolean, checked: boolean): Promise<Run> {
+/** The last of `visits` to the list in one browser context, each on a new page load. */
+async function once(
+  browser: Browser,
+  cors: boolean,
+  checked: boolean,
+  visits: number,
+): Promise<Run> {
   const host = await pictureHost({ cors, delayMs: ROUND_TRIP_MS });
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
@@ -67,18 +80,24 @@ async function once(browser: Browser, cors: boolean, checked: boolean): Promise<
     catalogue.exercises.forEach((exercise, n) => {
       exercise.thumbnail = `${host.origin}/pictures/${SAMPLE_THUMBNAILS[n]}`;
     });
-    await openHomeList(page, { catalogue: { body: catalogue }, realTime: true });
-    const visibleMs = await allVisibleDecoded(page);
-    // Whatever else the list asked for (cards just below the window), before bytes are counted.
-    let seen = -1;
-    while (host.open() > 0 || seen !== host.requests.length) {
-      seen = host.requests.length;
-      await page.waitForTimeout(500);
+    let before = { bytes: 0, requests: 0 };
+    let visibleMs = 0;
+    for (let visit = 1; visit <= visits; visit += 1) {
+      before = { bytes: host.bytesSent(), requests: host.requests.length };
+      await openHomeList(page, { catalogue: { body: catalogue }, realTime: true });
+      visibleMs = await allVisibleDecoded(page);
+      // Whatever else the list asked for (cards just below the window), before bytes are counted.
+      let seen = -1;
+      while (host.open() > 0 || seen !== host.requests.length) {
+        seen = host.requests.length;
+        await page.waitForTimeout(500);
+      }
     }
+    const requests = host.requests.slice(before.requests);
     return {
-      bytes: host.bytesSent(),
-      requests: host.requests.length,
-      heads: host.requests.filter((request) => request.method === 'HEAD').length,
+      bytes: host.bytesSent() - before.bytes,
+      requests: requests.length,
+      heads: requests.filter((request) => request.method === 'HEAD').length,
       visibleMs,
     };
   } finally {
@@ -118,20 +137,19 @@ const median = (values: number[]) =>
 
 test('the picture check costs at most one download per picture', async ({ browser }) => {
   const lines: string[] = [];
-  for (const cors of [true, false]) {
+  for (const [host, cors, visits] of CASES) {
     const on: Run[] = [];
     const off: Run[] = [];
     // Interleaved, so that the machine's load falls on both alike.
     for (let run = 0; run < RUNS; run += 1) {
-      on.push(await once(browser, cors, true));
-      off.push(await once(browser, cors, false));
+      on.push(await once(browser, cors, true, visits));
+      off.push(await once(browser, cors, false, visits));
     }
     const figure = (pick: (run: Run) => number) => [median(on.map(pick)), median(off.map(pick))];
     const [bytesOn, bytesOff] = figure((run) => run.bytes);
     const [timeOn, timeOff] = figure((run) => run.visibleMs);
     const [requestsOn, requestsOff] = figure((run) => run.requests);
     const [headsOn] = figure((run) => run.heads);
-    const host = cors ? 'with CORS' : 'without CORS';
     const ratio = (a: number, b: number) => (a / b).toFixed(2);
     lines.push(
       `${host}: requests ${requestsOn} (${headsOn} HEAD) / ${requestsOff}; bytes ${(bytesOn! / 1024).toFixed(0)} / ${(bytesOff! / 1024).toFixed(0)} KiB = ${ratio(bytesOn!, bytesOff!)}× (goal ≤ ${GOALS.bytes}×); ` +
