@@ -25,6 +25,7 @@ export type HostAnswer =
   | 'stall';
 
 export interface HostRequest {
+  method: string;
   path: string;
   /** Whether the browser closed the request before the host had answered it all. */
   closedEarly: boolean;
@@ -33,8 +34,8 @@ export interface HostRequest {
 export interface PictureHost {
   origin: string;
   requests: HostRequest[];
-  /** Requests of `path` so far. */
-  count: (path: string) => number;
+  /** Requests of `path` so far with `method` (downloads by default). */
+  count: (path: string, method?: string) => number;
   /** Requests answered or waiting right now. */
   open: () => number;
   /** Bytes written to every connection so far, headers included. */
@@ -44,11 +45,14 @@ export interface PictureHost {
 
 interface HostOptions {
   /** Whether the host lets the page read its answers (`Access-Control-Allow-Origin: *`). */
-  cors?: boolean;
+  cors?: boolean | (() => boolean);
   /** Milliseconds before each answer begins, as a round trip would take. */
   delayMs?: number;
-  /** The answer for a request of `path`, the `nth` of that path (from 1); a sample file by default. */
-  answer?: (path: string, nth: number) => HostAnswer | undefined;
+  /**
+   * The answer for a request of `path`, the `nth` of that path with its method (from 1); a
+   * sample file by default. A `HEAD` is sent the headers alone.
+   */
+  answer?: (path: string, nth: number, method: string) => HostAnswer | undefined;
 }
 
 function sampleFile(path: string): HostAnswer {
@@ -72,23 +76,27 @@ export async function pictureHost({
   let open = 0;
   const serve = (request: IncomingMessage, response: ServerResponse) => {
     const path = new URL(request.url ?? '/', 'https://host').pathname;
-    const noted: HostRequest = { path, closedEarly: false };
+    const noted: HostRequest = { method: request.method ?? 'GET', path, closedEarly: false };
     requests.push(noted);
     open += 1;
     response.on('close', () => {
       open -= 1;
       noted.closedEarly = !response.writableFinished;
     });
-    const nth = requests.filter((seen) => seen.path === path).length;
+    const nth = requests.filter(
+      (seen) => seen.path === path && seen.method === noted.method,
+    ).length;
     const given =
       path === '/exercises.json'
         ? { type: 'application/json', body: Buffer.from(JSON.stringify(titledCatalogue('Squats'))) }
-        : (answer?.(path, nth) ?? sampleFile(path));
+        : (answer?.(path, nth, noted.method) ?? sampleFile(path));
     if (given === 'stall') return;
     const headers: Record<string, string> = {
       'Content-Type': given.type ?? 'image/png',
       'Cache-Control': 'max-age=3600',
-      ...(cors ? { 'Access-Control-Allow-Origin': '*' } : {}),
+      ...((typeof cors === 'function' ? cors() : cors)
+        ? { 'Access-Control-Allow-Origin': '*' }
+        : {}),
       ...(given.chunked ? {} : { 'Content-Length': String(given.body.length) }),
       ...given.headers,
     };
@@ -123,7 +131,8 @@ export async function pictureHost({
   return {
     origin: loopback.origin,
     requests,
-    count: (path) => requests.filter((seen) => seen.path === path).length,
+    count: (path, method = 'GET') =>
+      requests.filter((seen) => seen.path === path && seen.method === method).length,
     open: () => open,
     bytesSent: () => written + [...sockets].reduce((sum, socket) => sum + socket.bytesWritten, 0),
     close: loopback.close,

@@ -9,7 +9,9 @@ import {
   type PictureCheck,
   type Verdict,
 } from './picture_limits';
+import { hostProbes, type Probed } from './host_probes';
 import { hostSlots } from './host_slots';
+import { readableHosts } from './readable_hosts';
 import { sharedReads, warmedVerdict } from './shared_reads';
 
 /*
@@ -22,10 +24,14 @@ import { sharedReads, warmedVerdict } from './shared_reads';
  * check is the picture's only download: its bytes are read as they come, refused at the first
  * markup byte or past the byte limit, and handed to the view as a `blob:` address typed by
  * their raster signature (so even a document that slipped through would not render as SVG).
- * The view thus shows exactly the bytes that were checked. A host without CORS cannot be read:
- * its first read fails once its headers arrive, the host is remembered as unreadable for the
- * run, and its pictures are then only sized and decoded aside through an image element (one
- * download, which the view's own element takes from the memory cache).
+ * The view thus shows exactly the bytes that were checked. A host without CORS cannot be read,
+ * and a read that CORS refuses fails only once the host has sent the whole picture; so the first
+ * picture of each new host is asked for its headers alone (`host_probes.ts`), and the host's
+ * reads wait for that answer. A host that refuses it is remembered as unreadable for the run,
+ * and its pictures are then only sized and decoded aside through an image element (one
+ * download, which the view's own element takes from the memory cache). The probe costs the
+ * host's first pictures one round trip, on a host's first visit only where it allows CORS
+ * (`readable_hosts.ts`).
  */
 
 /**
@@ -44,6 +50,8 @@ export const PICTURE_CHECK_DEADLINE_MS = 30_000;
  * read holds one until its watchdog ends it: five leave the catalogue's download a connection.
  */
 const withSlot = hostSlots(5);
+
+const probes = hostProbes(PICTURE_STALL_MS, readableHosts.add);
 
 /** The checked pictures' bytes the page keeps for the run, the most recent first to stay. */
 const KEPT_BYTES = 48 * 1024 * 1024;
@@ -91,6 +99,7 @@ export function forgetPictureChecks(): void {
   for (const { url } of keptBlobs.values()) URL.revokeObjectURL(url);
   keptBlobs.clear();
   unreadableHosts.clear();
+  probes.forget();
 }
 
 function hostOf(uri: string): string | null {
@@ -101,12 +110,36 @@ async function readPicture(uri: string, signal: AbortSignal): Promise<Verdict> {
   if (typeof window === 'undefined' || !window.Image) return { draw: uri };
   const host = hostOf(uri);
   if (host === null) return decodeAside(uri, signal);
+  const probed = await hostAllows(host, uri, signal);
+  // A host that gave no answer in time is treated as a stalled read would be: no picture.
+  if (probed === null || probed.host === 'stalled') return 'failed';
+  if (probed.refused === uri) return 'refused';
+  if (probed.host === 'unreadable') unreadableHosts.add(host);
   return withSlot(host, signal, async () => {
     if (unreadableHosts.has(host)) return decodeAside(uri, signal);
     const verdict = await readBytes(uri, signal);
     if (verdict !== null || signal.aborted) return verdict ?? 'failed';
+    // Readable once, closed now (or out of reach): asked again on the next visit.
+    readableHosts.remove(host);
     unreadableHosts.add(host);
     return decodeAside(uri, signal);
+  });
+}
+
+/** What `host` lets the page read, or null once `signal` ends the wait. */
+function hostAllows(host: string, uri: string, signal: AbortSignal): Promise<Probed | null> {
+  if (signal.aborted) return Promise.resolve(null);
+  if (unreadableHosts.has(host)) return Promise.resolve({ host: 'unreadable', refused: null });
+  if (host === window.location.origin || readableHosts.has(host)) {
+    return Promise.resolve({ host: 'readable', refused: null });
+  }
+  return new Promise((resolve) => {
+    const left = () => resolve(null);
+    signal.addEventListener('abort', left, { once: true });
+    void probes.probed(host, uri).then((probed) => {
+      signal.removeEventListener('abort', left);
+      resolve(probed);
+    });
   });
 }
 
