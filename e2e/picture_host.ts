@@ -45,7 +45,7 @@ export interface PictureHost {
 
 interface HostOptions {
   /** Whether the host lets the page read its answers (`Access-Control-Allow-Origin: *`). */
-  cors?: boolean | (() => boolean);
+  cors?: boolean;
   /** Milliseconds before each answer begins, as a round trip would take. */
   delayMs?: number;
   /**
@@ -94,9 +94,7 @@ export async function pictureHost({
     const headers: Record<string, string> = {
       'Content-Type': given.type ?? 'image/png',
       'Cache-Control': 'max-age=3600',
-      ...((typeof cors === 'function' ? cors() : cors)
-        ? { 'Access-Control-Allow-Origin': '*' }
-        : {}),
+      ...(cors ? { 'Access-Control-Allow-Origin': '*' } : {}),
       ...(given.chunked ? {} : { 'Content-Length': String(given.body.length) }),
       ...given.headers,
     };

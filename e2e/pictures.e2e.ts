@@ -142,55 +142,6 @@ test('without CORS every picture is one download, after one probe that CORS refu
   }
 });
 
-test.describe('the next visit', () => {
-  for (const [how, cors] of [
-    ['reads a host that allowed CORS at once, still checking each picture', true],
-    ['asks a host that refused CORS again', false],
-  ] as const) {
-    test(how, async ({ page, openHome }) => {
-      const host = await pictureHost({ cors });
-      tolerateConsole(page, /blocked by CORS policy|Failed to load resource: net::ERR_FAILED/);
-      try {
-        const names = SAMPLE_THUMBNAILS.slice(0, 2);
-        for (const visit of [1, 2]) {
-          await openHome({ catalogue: { body: catalogueOn(host, names) }, realTime: true });
-          for (let n = 0; n < names.length; n += 1) {
-            const drawn = await drawnSource(cards(page).nth(n).getByTestId('card-image-picture'));
-            expect(drawn.src.startsWith('blob:')).toBe(cors);
-          }
-          expect(heads(host)).toHaveLength(cors ? 1 : visit);
-          for (const name of names) expect(host.count(`/pictures/${name}`)).toBe(visit);
-        }
-      } finally {
-        await host.close();
-      }
-    });
-  }
-});
-
-test('a kept host that has since closed CORS is read through image elements, and asked again after', async ({
-  page,
-  openHome,
-}) => {
-  let cors = true;
-  const host = await pictureHost({ cors: () => cors });
-  tolerateConsole(page, /blocked by CORS policy|Failed to load resource: net::ERR_FAILED/);
-  try {
-    const names = SAMPLE_THUMBNAILS.slice(0, 1);
-    const sources: string[] = [];
-    for (const visit of [1, 2, 3]) {
-      cors = visit === 1;
-      await openHome({ catalogue: { body: catalogueOn(host, names) }, realTime: true });
-      sources.push((await drawnSource(cards(page).first().getByTestId('card-image-picture'))).src);
-    }
-    expect(sources.map((source) => source.startsWith('blob:'))).toEqual([true, false, false]);
-    // The second visit trusted the kept host, and its read was refused; the third asked again.
-    expect(heads(host)).toHaveLength(2);
-  } finally {
-    await host.close();
-  }
-});
-
 test('a probe with no answer is the error view at its deadline, and the next view probes again', async ({
   page,
   openHome,

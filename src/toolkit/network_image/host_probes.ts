@@ -16,11 +16,10 @@ export interface Probed {
  * of headers. A page learns that only by asking, and a full read that CORS refuses fails once
  * its headers are in, after the host has sent the whole picture. A `HEAD` is a simple request
  * (no preflight), and every host answers it without a body. Every read of the host waits for
- * that one answer; `onReadable` hears of each host found readable. A probe with no answer
- * within `stallMs` is given up and forgotten, as a stalled read is: a slow host is not taken
- * for a closed one, and the next read probes again.
+ * that one answer. A probe with no answer within `stallMs` is given up and forgotten, as a
+ * stalled read is: a slow host is not taken for a closed one, and the next read probes again.
  */
-export function hostProbes(stallMs: number, onReadable: (host: string) => void) {
+export function hostProbes(stallMs: number) {
   const probes = new Map<string, Promise<Probed>>();
   const running = new Set<AbortController>();
 
@@ -35,14 +34,11 @@ export function hostProbes(stallMs: number, onReadable: (host: string) => void) 
       signal: controller.signal,
     })
       .then(
-        (response): Probed => {
-          onReadable(host);
+        (response): Probed => ({
+          host: 'readable',
           // An error page's type says nothing of the picture: only a good answer refuses it.
-          return {
-            host: 'readable',
-            refused: response.ok && headersVerdict(response) ? uri : null,
-          };
-        },
+          refused: response.ok && headersVerdict(response) ? uri : null,
+        }),
         (): Probed => {
           if (!controller.signal.aborted) return { host: 'unreadable', refused: null };
           if (probes.get(host) === answer) probes.delete(host);

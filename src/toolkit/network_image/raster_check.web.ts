@@ -11,7 +11,6 @@ import {
 } from './picture_limits';
 import { hostProbes, type Probed } from './host_probes';
 import { hostSlots } from './host_slots';
-import { readableHosts } from './readable_hosts';
 import { sharedReads, warmedVerdict } from './shared_reads';
 
 /*
@@ -30,8 +29,7 @@ import { sharedReads, warmedVerdict } from './shared_reads';
  * reads wait for that answer. A host that refuses it is remembered as unreadable for the run,
  * and its pictures are then only sized and decoded aside through an image element (one
  * download, which the view's own element takes from the memory cache). The probe costs the
- * host's first pictures one round trip, on a host's first visit only where it allows CORS
- * (`readable_hosts.ts`).
+ * host's first pictures one round trip.
  */
 
 /**
@@ -51,7 +49,7 @@ export const PICTURE_CHECK_DEADLINE_MS = 30_000;
  */
 const withSlot = hostSlots(5);
 
-const probes = hostProbes(PICTURE_STALL_MS, readableHosts.add);
+const probes = hostProbes(PICTURE_STALL_MS);
 
 /** The checked pictures' bytes the page keeps for the run, the most recent first to stay. */
 const KEPT_BYTES = 48 * 1024 * 1024;
@@ -119,8 +117,6 @@ async function readPicture(uri: string, signal: AbortSignal): Promise<Verdict> {
     if (unreadableHosts.has(host)) return decodeAside(uri, signal);
     const verdict = await readBytes(uri, signal);
     if (verdict !== null || signal.aborted) return verdict ?? 'failed';
-    // Readable once, closed now (or out of reach): asked again on the next visit.
-    readableHosts.remove(host);
     unreadableHosts.add(host);
     return decodeAside(uri, signal);
   });
@@ -129,10 +125,8 @@ async function readPicture(uri: string, signal: AbortSignal): Promise<Verdict> {
 /** What `host` lets the page read, or null once `signal` ends the wait. */
 function hostAllows(host: string, uri: string, signal: AbortSignal): Promise<Probed | null> {
   if (signal.aborted) return Promise.resolve(null);
+  if (host === window.location.origin) return Promise.resolve({ host: 'readable', refused: null });
   if (unreadableHosts.has(host)) return Promise.resolve({ host: 'unreadable', refused: null });
-  if (host === window.location.origin || readableHosts.has(host)) {
-    return Promise.resolve({ host: 'readable', refused: null });
-  }
   return new Promise((resolve) => {
     const left = () => resolve(null);
     signal.addEventListener('abort', left, { once: true });
