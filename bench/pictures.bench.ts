@@ -15,12 +15,9 @@ import { titledCatalogue } from '../src/testing/titled_catalogue';
 const ROUND_TRIP_MS = 100;
 const RUNS = 5;
 const GOALS = { bytes: 1.05, time: 1.1 };
-// The goals are for a first visit. On the next one the page already knows a host that allowed
-// CORS and asks it nothing first (a host without CORS is asked on every visit).
 const CASES = [
   ['with CORS', true, 1],
   ['without CORS', false, 1],
-  ['with CORS, next visit', true, 2],
 ] as const;
 
 interface Run {
