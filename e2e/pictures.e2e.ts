@@ -181,12 +181,13 @@ test.describe('a picture past the 4 MiB byte limit is the error view', () => {
   // length, the one download is read up to the limit.
   for (const [how, answer, downloaded, bytesBelow] of [
     ['by its Content-Length', { body: Buffer.alloc(64 * MIB), headers: {} }, 0, 64 * 1024],
-    // (Loopback's socket buffers take a few MiB past what the page read.)
+    // Loopback's socket buffers take a few MiB past what the page read, and more while the
+    // machine is busy (17 MB was seen): half the body still shows the read ended early.
     [
       'by its bytes as they come, with no length',
       { body: Buffer.alloc(64 * MIB), chunked: true },
       1,
-      16 * MIB,
+      32 * MIB,
     ],
   ] as const) {
     test(how, async ({ page, openHome }) => {
