@@ -67,9 +67,10 @@ function watchPage(): void {
     }
   }).observe({ type: 'longtask', buffered: true });
   const watched: Record<string, () => boolean> = {
+    // Drawn, not only in the document: a page may be built hidden before its turn.
     introduction: () =>
       [...document.querySelectorAll('[role="heading"]')].some(
-        (heading) => heading.textContent === 'Personal trainers',
+        (heading) => heading.textContent === 'Personal trainers' && heading.checkVisibility(),
       ),
     list: () => document.querySelector('[data-testid="exercise-card"]') !== null,
   };
