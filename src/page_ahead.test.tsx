@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,12 +14,14 @@ import { advance } from './testing/render_pages';
 
 jest.useFakeTimers();
 
-/** What the page drew at each of its renders: its content, or nothing yet. */
+/** What the page drew at each of its commits: its content, or nothing yet. */
 let draws: string[] = [];
 
 function Page(): ReactElement | null {
   const built = useBuiltAhead();
-  draws.push(built ? 'content' : 'nothing');
+  useEffect(() => {
+    draws.push(built ? 'content' : 'nothing');
+  });
   return built ? <Text>Content</Text> : null;
 }
 

@@ -1,31 +1,43 @@
 import { useNavigation } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
-const SHOWN = () => true;
+const YES = () => true;
 const NO_WATCH = () => () => {};
 
 /**
- * Whether a page may draw its content yet. A page put on the stack ahead of its turn (the
- * stack's preload: mounted hidden, taking no input, seen by no reader) first draws nothing and
- * builds its content in a render of its own that React slices between frames, so that neither
- * the preload nor the later change of page holds the main thread for the whole page at once.
- * A page that comes to the front before that render is done draws its content in the same
- * render that brings it, as a page that was not preloaded does: it never shows empty.
+ * Whether the page has come to the front at least once; yes from then on. A page that the stack
+ * preloads is mounted hidden, taking no input and seen by no reader, before its turn: what it
+ * must not do before it is seen (start a download) waits for this. It turns yes in the render
+ * that brings the page forward, so the first frame that shows the page holds it. The page
+ * renders again for it once, never at a later focus or blur.
  */
-export function useBuiltAhead(): boolean {
+export function useCameForward(): boolean {
   const navigation = useNavigation();
-  const [built, setBuilt] = useState(false);
-  // Once built, the answer is always yes: the page renders again on no focus or blur.
+  const [came, setCame] = useState(false);
   const subscribe = useCallback(
     (changed: () => void) => navigation.addListener('focus', changed),
     [navigation],
   );
-  const shown = useSyncExternalStore(
-    built ? NO_WATCH : subscribe,
-    built ? SHOWN : navigation.isFocused,
+  const focused = useSyncExternalStore(
+    came ? NO_WATCH : subscribe,
+    came ? YES : navigation.isFocused,
   );
+  if (focused && !came) setCame(true);
+  return came || focused;
+}
+
+/**
+ * Whether a page may draw its content yet. A preloaded page first draws nothing and builds its
+ * content in a render of its own that React slices between frames, so that neither the preload
+ * nor the later change of page holds the main thread for the whole page at once. A page that
+ * comes to the front before that render is done draws its content in the render that brings
+ * it, as a page that was not preloaded does: it never shows empty.
+ */
+export function useBuiltAhead(): boolean {
+  const shown = useCameForward();
+  const [built, setBuilt] = useState(false);
   useEffect(() => {
-    if (!shown) startTransition(() => setBuilt(true));
-  }, [shown]);
-  return shown;
+    if (!shown && !built) startTransition(() => setBuilt(true));
+  }, [shown, built]);
+  return shown || built;
 }
