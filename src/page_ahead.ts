@@ -5,13 +5,11 @@ const YES = () => true;
 const NO_WATCH = () => () => {};
 
 /**
- * Whether the page has come to the front at least once; yes from then on. A page that the stack
- * preloads is mounted hidden, taking no input and seen by no reader, before its turn: what it
- * must not do before it is seen (start a download) waits for this. It turns yes in the render
- * that brings the page forward, so the first frame that shows the page holds it. The page
- * renders again for it once, never at a later focus or blur.
+ * Whether the page has come to the front at least once; yes from then on. It turns yes in the
+ * render that brings the page forward, so the first frame that shows the page holds what it
+ * draws then. The page renders again for it once, never at a later focus or blur.
  */
-export function useCameForward(): boolean {
+function useCameForward(): boolean {
   const navigation = useNavigation();
   const [came, setCame] = useState(false);
   const subscribe = useCallback(

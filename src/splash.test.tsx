@@ -17,10 +17,6 @@ jest.useFakeTimers();
 const introduction = () => screen.queryByText('Personal trainers');
 const splash = () => screen.queryByTestId('splash');
 
-function NoPage(): null {
-  return null;
-}
-
 /**
  * A stack whose first page wraps the splash in `First`, to re-render it or take it off the
  * screen from outside; the introduction is the real one.
@@ -43,8 +39,6 @@ async function renderAround(First: ComponentType) {
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Splash" component={First} />
           <Stack.Screen name="OnboardingScreen" component={OnboardingScreen} />
-          {/* The introduction puts the home page on the stack ahead of Done. */}
-          <Stack.Screen name="HomePage" component={NoPage} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>,

@@ -7,7 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Exercises } from '../catalogue/hub_json';
 import { useCatalogue } from '../catalogue/use_catalogue';
 import { useAppNavigation } from '../navigation_types';
-import { useBuiltAhead, useCameForward } from '../page_ahead';
 import { cardTitle } from './card_title';
 import { EmptyNotice, FailureNotice } from './catalogue_notice';
 import { exerciseName } from './exercise_name';
@@ -29,16 +28,20 @@ const SHADE_COLORS = [BLACK, CLEAR_BLACK] as const;
 /** One card with its margins: every row of the list has this height. */
 const ROW_HEIGHT = CARD_HEIGHT + 2 * CARD_MARGIN;
 
-/**
- * The list of all exercises, downloaded anew each time the screen is opened. The introduction
- * preloads the page while it shows: the app bar is built then, out of sight, and the download
- * starts only when the page comes to the front.
- */
+/** The list of all exercises, downloaded anew each time the screen is opened. */
 export function HomePage(): ReactElement {
   const navigation = useAppNavigation();
-  const built = useBuiltAhead();
-  const cameForward = useCameForward();
-  if (!built) return <View style={styles.page} />;
+  const catalogue = useCatalogue();
+  // Back online, a kept list tries once by itself; a failed try waits for the next time.
+  const keptList = catalogue.status === 'kept';
+  const { retry } = catalogue;
+  useEffect(() => (keptList ? onMaybeBackOnline(retry) : undefined), [keptList, retry]);
+
+  const openExercise = useCallback(
+    (exercise: Exercises) => navigation.push('ExerciceScreen', { exercise: exercise.toJson() }),
+    [navigation],
+  );
+
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.appBar}>
@@ -57,24 +60,9 @@ export function HomePage(): ReactElement {
         ) : null}
         <Appbar.Content title="Fitness" color={WHITE} />
       </Appbar.Header>
-      {cameForward ? <HomeCatalogue /> : null}
+      <CatalogueArea catalogue={catalogue} onOpen={openExercise} />
     </View>
   );
-}
-
-/** The download and what it brings, under the app bar. */
-function HomeCatalogue(): ReactElement {
-  const navigation = useAppNavigation();
-  const catalogue = useCatalogue();
-  const keptList = catalogue.status === 'kept';
-  const { retry } = catalogue;
-  useEffect(() => (keptList ? onMaybeBackOnline(retry) : undefined), [keptList, retry]);
-
-  const openExercise = useCallback(
-    (exercise: Exercises) => navigation.push('ExerciceScreen', { exercise: exercise.toJson() }),
-    [navigation],
-  );
-  return <CatalogueArea catalogue={catalogue} onOpen={openExercise} />;
 }
 
 /**

@@ -29,7 +29,6 @@ afterEach(() => log.mockRestore());
 const homePages = (opened: OpenedPage[]) => opened.filter((page) => page.name === 'HomePage');
 
 const PAGE_MS = 350;
-const isCatalogue = (url: string) => url.endsWith('.json');
 const hiddenToo = { includeHiddenElements: true };
 const TITLES = ['Personal trainers', 'Learn as you go', 'Kids and teens'];
 
@@ -195,39 +194,6 @@ test('each press of Done pushes a new home page; back returns to page 3 as it wa
   // A new home page, not the first one brought back: it downloaded the catalogue again.
   expect(homePages(opened)).toHaveLength(2);
   expect(global.fetch).toHaveBeenCalledTimes(2);
-});
-
-test('once the introduction is in place the home page waits hidden, downloading nothing until Done', async () => {
-  const { navigation } = await renderPages();
-  await advance(3000);
-  const preloaded = () =>
-    (navigation.getRootState() as { preloadedRoutes?: { key: string; name: string }[] })
-      ?.preloadedRoutes ?? [];
-  const [ahead] = preloaded();
-  expect(ahead?.name).toBe('HomePage');
-  expect(screen.getByText('Fitness', hiddenToo)).toBeTruthy();
-  expect(screen.queryByText('Fitness')).toBeNull();
-  expect(global.fetch).not.toHaveBeenCalled();
-
-  await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
-  await advance(PAGE_MS + 50);
-  await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-  expect(screen.getByText('Fitness')).toBeTruthy();
-  expect(screen.getByLabelText('Loading exercises')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
-  await advance(1000);
-  expect(navigation.getRootState()?.routes.map((route) => route.key)).toEqual([
-    expect.any(String),
-    ahead?.key,
-  ]);
-  // The catalogue, once (the card's picture is read after it).
-  expect(
-    jest
-      .mocked(global.fetch)
-      .mock.calls.map(([url]) => String(url))
-      .filter(isCatalogue),
-  ).toHaveLength(1);
-  expect(screen.getByText('Squats')).toBeTruthy();
 });
 
 test('a second press of Done while the home page slides in pushes no second home page', async () => {

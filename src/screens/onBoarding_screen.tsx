@@ -104,15 +104,6 @@ export function OnboardingScreen(): ReactElement {
   // Always a new home page on top, never the one beneath brought back: each one downloads the
   // catalogue anew.
   const onIntroEnd = useCallback(() => latest.current.push('HomePage'), []);
-  // Once the introduction is in place, the home page is put on the stack out of sight, so that
-  // Done only has to bring it forward (it downloads nothing until then).
-  useEffect(
-    () =>
-      navigation.addListener('transitionEnd', ({ data }) => {
-        if (!data.closing) navigation.preload('HomePage');
-      }),
-    [navigation],
-  );
 
   // Put on the stack during the splash, the introduction is built while the logo shows.
   if (!built) return <View style={styles.page} />;
