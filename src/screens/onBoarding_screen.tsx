@@ -2,6 +2,7 @@
 import { memo, useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { inNextTask } from '../catalogue/next_task';
 import { Icon } from '../toolkit/icons/icons';
 import { EASE_IN } from '../toolkit/motion/animation';
 import {
@@ -103,7 +104,18 @@ export function OnboardingScreen(): ReactElement {
   }, [navigation]);
   // Always a new home page on top, never the one beneath brought back: each one downloads the
   // catalogue anew.
-  const onIntroEnd = useCallback(() => latest.current.push('HomePage'), []);
+  // On the web the press is answered in its task and the home page is put on the stack in the
+  // next one, so that no one task holds the main thread for both; a second press in between is
+  // the same press. Phones push at once, as before.
+  const pushing = useRef(false);
+  const onIntroEnd = useCallback(() => {
+    if (pushing.current) return;
+    pushing.current = true;
+    inNextTask(() => {
+      pushing.current = false;
+      latest.current.push('HomePage');
+    });
+  }, []);
 
   // Put on the stack during the splash, the introduction is built while the logo shows.
   if (!built) return <View style={styles.page} />;
