@@ -67,9 +67,10 @@ function watchPage(): void {
     }
   }).observe({ type: 'longtask', buffered: true });
   const watched: Record<string, () => boolean> = {
+    // Drawn, not only in the document: a page may be built hidden before its turn.
     introduction: () =>
       [...document.querySelectorAll('[role="heading"]')].some(
-        (heading) => heading.textContent === 'Personal trainers',
+        (heading) => heading.textContent === 'Personal trainers' && heading.checkVisibility(),
       ),
     list: () => document.querySelector('[data-testid="exercise-card"]') !== null,
   };
@@ -120,7 +121,9 @@ async function appRun(browser: Browser, url: string): Promise<Run> {
     await page.goto(url);
     await page.getByRole('button', { name: 'Skip' }).click({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Done' }).click({ timeout: 30_000 });
-    await expect(page.getByTestId('exercise-card').first()).toBeVisible({ timeout: 30_000 });
+    // Waited for through the page's own frame watch: Playwright's polling of an `expect` runs
+    // its accessibility snapshot on the page's main thread (tens of ms at 4x), on top of the
+    // catalogue's decode. The card is checked once the window has been read.
     await page.waitForFunction(
       (settle) => {
         const seen = (window as unknown as { __seen: Record<string, number> }).__seen;
@@ -129,7 +132,9 @@ async function appRun(browser: Browser, url: string): Promise<Run> {
       SETTLE_MS,
       { timeout: 30_000 },
     );
-    return await readRun(page);
+    const run = await readRun(page);
+    await expect(page.getByTestId('exercise-card').first()).toBeVisible();
+    return run;
   } finally {
     await page.context().close();
   }

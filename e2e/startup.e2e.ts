@@ -108,7 +108,9 @@ test.describe('from a cold start', () => {
     await page.touchscreen.tap(WIDTH / 2, 400);
     await page.clock.runFor(1990);
     await expect(logo(page)).toBeVisible();
-    await expect(page.getByText(TITLES[0]!)).toHaveCount(0);
+    // The introduction may be built out of sight by then: not drawn, and no reader finds it.
+    await expect(page.getByText(TITLES[0]!)).toBeHidden();
+    await expect(page.getByRole('heading')).toHaveCount(0);
 
     await page.clock.runFor(10);
     await expect(titleInView(page)).toHaveText(TITLES[0]!);

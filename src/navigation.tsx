@@ -13,7 +13,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from './navigation_types';
 import {
@@ -109,6 +109,28 @@ const fadeOnly: StackCardStyleInterpolator = (props) => ({
 });
 
 /**
+ * The web's stack draws no page transition: a card that comes is in place at once, one that
+ * goes is gone at once. Except a card that the stack preloaded: that one it holds on its far
+ * side (see-through, shrunk) for two frames after it comes to the front. So on the web a card
+ * that is not closing is drawn in place whatever its progress says; a closing one as before.
+ */
+function inPlaceOnWeb(interpolator: StackCardStyleInterpolator): StackCardStyleInterpolator {
+  if (Platform.OS !== 'web') return interpolator;
+  return (props) => {
+    const { closing, current } = props;
+    // 1 while not closing, the card's own progress while closing.
+    const progress = Animated.add(
+      Animated.subtract(1, closing),
+      Animated.multiply(closing, current.progress),
+    );
+    return interpolator({ ...props, current: { progress } });
+  };
+}
+
+const GROW_IN = inPlaceOnWeb(TransitionPresets.ScaleFromCenterAndroid.cardStyleInterpolator);
+const FADE_IN = inPlaceOnWeb(fadeOnly);
+
+/**
  * The one navigation stack of the app, with every page it can show. Every page is full screen,
  * has no header of the navigator's own (screens draw their own app bar) and enters with the
  * Android material transition, on the web and on phones alike (a fade where the system asks
@@ -147,7 +169,7 @@ export function AppStack(): ReactElement {
         ...TransitionPresets.ScaleFromCenterAndroid,
         // With reduced motion a page fades in and out over the same 400 ms, without growing
         // and without dimming the page beneath: a change of page is still seen, nothing moves.
-        ...(reducedMotion ? { cardStyleInterpolator: fadeOnly } : {}),
+        cardStyleInterpolator: reducedMotion ? FADE_IN : GROW_IN,
         // iOS has no system back button: there a pushed page is left by the edge swipe, the
         // stack's own gesture on that platform. Android has its back button, the web the
         // browser's.

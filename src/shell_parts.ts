@@ -13,10 +13,17 @@ export const SHELL_PARTS: readonly (() => unknown)[] = [
   // React Navigation's core and its web glue.
   () => require('./navigation_types'),
   () => require('./toolkit/icons/icons'),
+  // React Native for Web's Animated, then Paper's text on top of it.
+  () => require('./toolkit/motion/loop'),
+  () => require('./toolkit/plain_button/plain_button'),
   () => require('./toolkit/error_boundary/page_error_boundary'),
   () => require('./splash'),
   () => require('./toolkit/intro_pager/intro_pager'),
   () => require('./screens/onBoarding_screen'),
+  () => require('./toolkit/progress_bar/progress_bar'),
+  () => require('./catalogue/use_catalogue'),
+  () => require('./screens/catalogue_notice'),
+  () => require('./screens/exercise_picture'),
   () => require('./screens/home_screen'),
   () => require('./screens/exercise_screen'),
   () => require('./screens/exercise_detail_screen'),

@@ -217,3 +217,26 @@ test.each([
     expect(screen.getByTestId('splash-logo')).toHaveStyle({ width: 300, height: 300 });
   },
 );
+
+test('once the logo shows, the introduction is built out of sight and at 2 s that page comes', async () => {
+  const { navigation } = await renderPages();
+  const preloaded = () =>
+    (navigation.getRootState() as { preloadedRoutes?: { key: string; name: string }[] })
+      ?.preloadedRoutes ?? [];
+  expect(preloaded()).toEqual([]);
+
+  await fireEvent(screen.getByTestId('splash-logo'), 'load');
+  await advance(0);
+  const [ahead] = preloaded();
+  expect(ahead?.name).toBe('OnboardingScreen');
+  // Built, but no reader finds it and the splash is still the page: nothing else has changed.
+  expect(introduction()).toBeNull();
+  expect(screen.queryByText('Personal trainers', { includeHiddenElements: true })).not.toBeNull();
+  expect(stackNames(navigation)).toEqual(['Splash']);
+
+  await advance(2000);
+  expect(introduction()).not.toBeNull();
+  expect(preloaded()).toEqual([]);
+  await advance(1000);
+  expect(navigation.getRootState()?.routes.map((route) => route.key)).toEqual([ahead?.key]);
+});

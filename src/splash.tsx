@@ -65,6 +65,11 @@ export function Splash(): ReactElement {
   const scale = useLogoGrowth(drawn);
   // The launch screen stays until the logo is on the screen here (or has failed to load, when
   // the box stays empty), so that no frame shows neither.
+  // Once the logo shows, the introduction is put on the stack out of sight, to be built while
+  // the logo is all there is to see: at 2 s it only has to come to the front.
+  useEffect(() => {
+    if (drawn) navigation.preload('OnboardingScreen');
+  }, [drawn, navigation]);
   const logoDrawn = () => {
     releaseLaunchScreen();
     setDrawn(true);

@@ -19,3 +19,9 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
+
+/** Runs `work` in a task of its own on the web, as `nextTask` waits; at once elsewhere. */
+export function inNextTask(work: () => void): void {
+  if (Platform.OS !== 'web' || typeof MessageChannel !== 'function') work();
+  else void nextTask().then(work);
+}
