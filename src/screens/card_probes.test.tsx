@@ -64,6 +64,6 @@ test.each([
   expect(screen.queryAllByTestId('card-image').length).toBeGreaterThan(0);
   expect(check).toHaveBeenCalled();
   expect(probe).toHaveBeenCalledTimes(1);
-  expect([...probe.mock.calls[0][0]]).toEqual(thumbnails(20));
+  expect([...probe.mock.calls[0]![0]]).toEqual(thumbnails(20));
   expect(seenAtProbe).toEqual([{ cards: 0, checks: 0 }]);
 });
