@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { catalogueAddress } from './catalogue_address';
 import { decodeCatalogue } from './decode_catalogue';
@@ -180,11 +180,19 @@ async function withDeadline<T>(
  * again on each `retry`. A failed download ends in `failed`, or in `kept` when an earlier
  * visit kept a good catalogue; a good download replaces the kept copy. A retry keeps the
  * failure's list and notice on show while it downloads. A screen that closes aborts its download and its
- * deadline.
+ * deadline. `onRecords` hears of each catalogue the list is about to show, before the list is
+ * drawn: what the list needs next (its pictures) can be asked for while it draws.
  */
-export function useCatalogue(): CatalogueState & { retry: () => void } {
+export function useCatalogue(
+  onRecords?: (hub: ExerciseHub) => void,
+): CatalogueState & { retry: () => void } {
   const [state, setState] = useState<CatalogueState>(LOADING);
   const [attempt, setAttempt] = useState(0);
+  const onRecordsRef = useRef(onRecords);
+
+  useLayoutEffect(() => {
+    onRecordsRef.current = onRecords;
+  }, [onRecords]);
 
   useEffect(() => {
     let open = true;
@@ -200,6 +208,7 @@ export function useCatalogue(): CatalogueState & { retry: () => void } {
         // A download that finishes after its screen was closed changes nothing.
         if (!open) return;
         const savedAt = Date.now();
+        onRecordsRef.current?.(record);
         // The list's first cards are the heaviest render of the app: as a transition React
         // renders them in slices between frames, and a tap meanwhile is not held up.
         startTransition(() => setState({ status: 'loaded', hub: record, savedAt, validators }));
@@ -212,6 +221,7 @@ export function useCatalogue(): CatalogueState & { retry: () => void } {
         console.info(`Catalogue download failed (${failure.message})`);
         const kept = await readKeptCatalogue();
         if (!open) return;
+        if (kept) onRecordsRef.current?.(kept.hub);
         const tried: FailedTry = { failure: failure.kind, triedAt: Date.now() };
         startTransition(() =>
           setState(

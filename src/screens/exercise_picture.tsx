@@ -2,12 +2,13 @@ import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { catalogueAddress } from '../catalogue/catalogue_address';
-import type { Exercises } from '../catalogue/hub_json';
+import type { ExerciseHub, Exercises } from '../catalogue/hub_json';
 import {
   ErrorIcon,
   NetworkImage,
   PlaceholderPicture,
   prefetchPicture,
+  probePictureHosts,
 } from '../toolkit/network_image/network_image';
 import { exerciseName } from './exercise_name';
 
@@ -54,6 +55,18 @@ export function warmExercisePicture(uri: string | null | undefined): () => void 
   const controller = new AbortController();
   void prefetchPicture(uri, CLEARTEXT_ORIGIN, controller.signal);
   return () => controller.abort();
+}
+
+/** The cards a list draws before its first scroll, and a few more: their hosts come first. */
+const FIRST_CARDS = 20;
+
+/**
+ * Asks the hosts of a list's first card pictures what they allow, while the list is drawn:
+ * the cards' checks then find the answer under way or in. Reads no picture, and never throws.
+ */
+export function probeCardPictures(hub: ExerciseHub): void {
+  const first = hub.exercises?.slice(0, FIRST_CARDS) ?? [];
+  probePictureHosts(first.map((exercise) => exercise.thumbnail));
 }
 
 /** An exercise's picture over the shipped placeholder, with the error icon when it fails. */

@@ -10,7 +10,7 @@ import { useAppNavigation } from '../navigation_types';
 import { cardTitle } from './card_title';
 import { EmptyNotice, FailureNotice } from './catalogue_notice';
 import { exerciseName } from './exercise_name';
-import { ExercisePicture } from './exercise_picture';
+import { ExercisePicture, probeCardPictures } from './exercise_picture';
 import { Icon } from '../toolkit/icons/icons';
 import { onMaybeBackOnline } from '../toolkit/platform/foreground';
 import { LinearProgress } from '../toolkit/progress_bar/progress_bar';
@@ -31,7 +31,7 @@ const ROW_HEIGHT = CARD_HEIGHT + 2 * CARD_MARGIN;
 /** The list of all exercises, downloaded anew each time the screen is opened. */
 export function HomePage(): ReactElement {
   const navigation = useAppNavigation();
-  const catalogue = useCatalogue();
+  const catalogue = useCatalogue(probeCardPictures);
   // Back online, a kept list tries once by itself; a failed try waits for the next time.
   const keptList = catalogue.status === 'kept';
   const { retry } = catalogue;

@@ -8,6 +8,9 @@ import { isMarkupType, isPictureAddress } from './picture_address';
 import { usePictureCheck } from './picture_check';
 import { checkedFirst, warmPicture } from './raster_check';
 
+// Asks new picture hosts what they allow ahead of their pictures' checks (the web; phones need not).
+export { probePictureHosts } from './raster_check';
+
 // The placeholder and error views that go with a picture.
 export { ErrorIcon, PlaceholderPicture } from './picture_views';
 

@@ -85,6 +85,9 @@ export async function warmPicture(uri: string, signal?: AbortSignal): Promise<bo
   return Image.prefetch(uri, 'memory-disk');
 }
 
+/** Phones have no CORS, so no host needs asking ahead of its pictures (see the web's twin). */
+export function probePictureHosts(_uris: Iterable<string | null | undefined>): void {}
+
 /** Forgets every check so far, as a fresh run has made none. */
 export function forgetPictureChecks(): void {
   reads.forget();

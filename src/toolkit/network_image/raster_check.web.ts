@@ -91,6 +91,30 @@ export async function warmPicture(uri: string, signal?: AbortSignal): Promise<bo
   return typeof (await warmedVerdict(checkPicture(uri), signal)) === 'object';
 }
 
+/** How many hosts one list asks about ahead of its pictures: its first cards need no more. */
+const EARLY_PROBED_HOSTS = 4;
+
+/**
+ * Asks the first few distinct https hosts of `uris` what they allow, ahead of the pictures'
+ * checks, so that the probe's round trip runs while the list is still being drawn. Each probe
+ * is the one a check of that host joins (`host_probes.ts`): it is never sent twice, gives up by
+ * the same stall, and `forgetPictureChecks` stops it. Only headers are asked for; no picture
+ * is read.
+ */
+export function probePictureHosts(uris: Iterable<string | null | undefined>): void {
+  if (typeof window === 'undefined' || !window.Image) return;
+  const asked = new Set<string>();
+  for (const uri of uris) {
+    if (asked.size >= EARLY_PROBED_HOSTS) break;
+    const host = typeof uri === 'string' && /^https:\/\//i.test(uri) ? originOf(uri) : null;
+    if (host === null || asked.has(host)) continue;
+    asked.add(host);
+    if (host !== window.location.origin && !unreadableHosts.has(host)) {
+      void probes.probed(host, uri!);
+    }
+  }
+}
+
 /** Forgets every check so far, as a fresh run has made none. */
 export function forgetPictureChecks(): void {
   reads.forget();
@@ -102,6 +126,14 @@ export function forgetPictureChecks(): void {
 
 function hostOf(uri: string): string | null {
   return /^https?:\/\//i.test(uri) ? new URL(uri).origin : null;
+}
+
+function originOf(uri: string): string | null {
+  try {
+    return new URL(uri).origin;
+  } catch {
+    return null;
+  }
 }
 
 async function readPicture(uri: string, signal: AbortSignal): Promise<Verdict> {
