@@ -123,8 +123,9 @@ async function shownAt(browser: Browser, url: string, shown: string): Promise<nu
   return ms;
 }
 
-// The introduction's first page: its title, once the stack has put the page up.
-const INTRODUCTION_SHOWN = `[...document.querySelectorAll('[role="heading"]')].some((h) => h.textContent === 'Personal trainers')`;
+// The introduction's first page: its title, once the stack has put the page up. Drawn, not
+// only in the document: the page is built hidden during the splash, before its turn.
+const INTRODUCTION_SHOWN = `[...document.querySelectorAll('[role="heading"]')].some((h) => h.textContent === 'Personal trainers' && h.checkVisibility())`;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
