@@ -68,6 +68,22 @@ test('the first four https hosts of a list are asked once each, and no picture i
   expect(reads()).toEqual([]);
 });
 
+test("each probe warms the connection the host's image elements would use, and leaves nothing in the page", async () => {
+  jest.useFakeTimers();
+  // Hints of the tests before, whose removal has not had its turn yet.
+  document.head.replaceChildren();
+  probePictureHosts(['https://a.test/1.png', 'https://b.test/1.png', 'https://a.test/2.png']);
+  const hints = [...document.head.querySelectorAll('link')];
+  // No crossorigin attribute: the hint is for requests sent with credentials, as image
+  // elements send them, not for the probe's own connection.
+  expect(hints.map((link) => [link.rel, link.href, link.hasAttribute('crossorigin')])).toEqual([
+    ['preconnect', 'https://a.test/', false],
+    ['preconnect', 'https://b.test/', false],
+  ]);
+  jest.runOnlyPendingTimers();
+  expect(document.head.querySelectorAll('link')).toHaveLength(0);
+});
+
 test("a picture's check joins its host's early probe and reads the picture once it answers", async () => {
   probePictureHosts(['https://a.test/1.png']);
   const check = checkPicture('https://a.test/2.png');

@@ -24,6 +24,7 @@ export function hostProbes(stallMs: number) {
   const running = new Set<AbortController>();
 
   function probe(host: string, uri: string): Promise<Probed> {
+    openImageConnection(host);
     const controller = new AbortController();
     running.add(controller);
     const timer = setTimeout(() => controller.abort(), stallMs);
@@ -68,4 +69,21 @@ export function hostProbes(stallMs: number) {
       for (const controller of running) controller.abort();
     },
   };
+}
+
+/**
+ * Opens, beside the probe, the connection that the host's image elements would use: a host
+ * that refuses CORS has its pictures loaded by them, and the browser keeps their requests
+ * (sent with credentials) on connections apart from the probe's, so without this a host
+ * without CORS costs a second connection's set-up after the probe's answer. A host that
+ * allows CORS leaves it unused, for the bytes of a handshake.
+ */
+function openImageConnection(host: string): void {
+  if (typeof document === 'undefined' || !document.head) return;
+  const link = document.createElement('link');
+  link.rel = 'preconnect';
+  link.href = host;
+  document.head.appendChild(link);
+  // The hint is taken as the element is added; the element itself is no use after that.
+  setTimeout(() => link.remove(), 0);
 }
