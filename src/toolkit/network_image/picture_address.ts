@@ -27,7 +27,8 @@ export function isPictureAddress(
   );
 }
 
-function originOf(uri: string): string | null {
+/** The origin of `uri`, or null where it is no address. */
+export function originOf(uri: string): string | null {
   try {
     return new URL(uri).origin;
   } catch {

@@ -10,6 +10,7 @@ import {
   type Verdict,
 } from './picture_limits';
 import { hostProbes, type Probed } from './host_probes';
+import { originOf } from './picture_address';
 import { hostSlots } from './host_slots';
 import { sharedReads, warmedVerdict } from './shared_reads';
 
@@ -109,9 +110,7 @@ export function probePictureHosts(uris: Iterable<string | null | undefined>): vo
     const host = typeof uri === 'string' && /^https:\/\//i.test(uri) ? originOf(uri) : null;
     if (host === null || asked.has(host)) continue;
     asked.add(host);
-    if (host !== window.location.origin && !unreadableHosts.has(host)) {
-      void probes.probed(host, uri!);
-    }
+    if (knownAnswer(host) === null) void probes.probed(host, uri!);
   }
 }
 
@@ -128,12 +127,11 @@ function hostOf(uri: string): string | null {
   return /^https?:\/\//i.test(uri) ? new URL(uri).origin : null;
 }
 
-function originOf(uri: string): string | null {
-  try {
-    return new URL(uri).origin;
-  } catch {
-    return null;
-  }
+/** What `host` is known to allow without asking it: the page's own origin, or a closed host. */
+function knownAnswer(host: string): Probed | null {
+  if (host === window.location.origin) return { host: 'readable', refused: null };
+  if (unreadableHosts.has(host)) return { host: 'unreadable', refused: null };
+  return null;
 }
 
 async function readPicture(uri: string, signal: AbortSignal): Promise<Verdict> {
@@ -157,8 +155,8 @@ async function readPicture(uri: string, signal: AbortSignal): Promise<Verdict> {
 /** What `host` lets the page read, or null once `signal` ends the wait. */
 function hostAllows(host: string, uri: string, signal: AbortSignal): Promise<Probed | null> {
   if (signal.aborted) return Promise.resolve(null);
-  if (host === window.location.origin) return Promise.resolve({ host: 'readable', refused: null });
-  if (unreadableHosts.has(host)) return Promise.resolve({ host: 'unreadable', refused: null });
+  const known = knownAnswer(host);
+  if (known) return Promise.resolve(known);
   return new Promise((resolve) => {
     const left = () => resolve(null);
     signal.addEventListener('abort', left, { once: true });
