@@ -23,7 +23,7 @@ const CASES = [
 interface Run {
   bytes: number;
   requests: number;
-  /** Of which `HEAD`s: a host's probe. */
+  /** Of which `HEAD`s: the host's probe, and the headers of pictures wanted before it answered. */
   heads: number;
   visibleMs: number;
 }

@@ -29,6 +29,8 @@ export interface HostRequest {
   path: string;
   /** Whether the browser closed the request before the host had answered it all. */
   closedEarly: boolean;
+  /** What asked for it, as the browser says (`image` for an image element, `empty` for a fetch). */
+  dest: string;
 }
 
 export interface PictureHost {
@@ -76,7 +78,12 @@ export async function pictureHost({
   let open = 0;
   const serve = (request: IncomingMessage, response: ServerResponse) => {
     const path = new URL(request.url ?? '/', 'https://host').pathname;
-    const noted: HostRequest = { method: request.method ?? 'GET', path, closedEarly: false };
+    const noted: HostRequest = {
+      method: request.method ?? 'GET',
+      path,
+      closedEarly: false,
+      dest: String(request.headers['sec-fetch-dest'] ?? ''),
+    };
     requests.push(noted);
     open += 1;
     response.on('close', () => {

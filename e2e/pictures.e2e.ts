@@ -52,34 +52,44 @@ const SVG = Buffer.from(
   '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="250"><rect width="400" height="250"/></svg>',
 );
 
-test('with CORS a picture is one download, and the view draws the very bytes that were checked', async ({
+test('with CORS a picture is one download, and a picture read after the probe is drawn from the very bytes that were checked', async ({
   page,
   openHome,
 }) => {
-  // The host tells the check's download from any later one: the first gets a PNG, the rest SVG.
+  // The host tells a picture's one download from any later one: the first gets a PNG, the rest
+  // SVG, so that a second download of any picture would show.
   const svgLater = (_: string, nth: number): HostAnswer | undefined =>
     nth > 1 ? { type: 'image/svg+xml', body: SVG } : undefined;
   const host = await pictureHost({ answer: svgLater });
   try {
-    const names = SAMPLE_THUMBNAILS.slice(0, 3);
+    const names = SAMPLE_THUMBNAILS;
     await openHome({ catalogue: { body: catalogueOn(host, names) }, realTime: true });
-    for (let n = 0; n < names.length; n += 1) {
-      const drawn = await drawnSource(cards(page).nth(n).getByTestId('card-image-picture'));
-      expect(drawn.src).toMatch(/^blob:/);
-      expect(drawn.width).toBeGreaterThan(1000);
-    }
+    // The first cards may be read beside the probe; the last is read long after its answer.
+    const last = cards(page).last();
+    await last.scrollIntoViewIfNeeded();
+    const drawn = await drawnSource(last.getByTestId('card-image-picture'));
+    expect(drawn.src).toMatch(/^blob:/);
+    expect(drawn.width).toBeGreaterThan(1000);
+    await cards(page).first().scrollIntoViewIfNeeded();
+    expect((await drawnSource(cards(page).first().getByTestId('card-image-picture'))).width).toBe(
+      drawn.width,
+    );
     // The exercise page shows the same picture from what the run holds: still one request.
     await cards(page).first().click();
     await drawnSource(page.getByTestId('exercise-picture-picture'));
-    for (const name of names) expect(host.count(`/pictures/${name}`)).toBe(1);
-    // Besides the downloads, the host was asked once for the headers of its first picture.
-    expect(heads(host)).toEqual([`/pictures/${names[0]}`]);
+    for (const name of names) expect(host.count(`/pictures/${name}`)).toBeLessThanOrEqual(1);
+    expect(host.count(`/pictures/${names[0]}`)).toBe(1);
+    expect(host.count(`/pictures/${names[names.length - 1]}`)).toBe(1);
+    // Besides the downloads, the host was asked for the headers of its first picture, and of
+    // those wanted before it answered, once each.
+    expect(heads(host)).toContain(`/pictures/${names[0]}`);
+    expect(new Set(heads(host)).size).toBe(heads(host).length);
   } finally {
     await host.close();
   }
 });
 
-test('SVG served under a PNG name or type is the error view, checked from the one read', async ({
+test('SVG served under a PNG name or type is the error view, from its headers or its one download', async ({
   page,
   openHome,
 }) => {
@@ -102,22 +112,22 @@ test('SVG served under a PNG name or type is the error view, checked from the on
       });
       await expect(cards(page).nth(n).getByTestId('card-image-picture')).toHaveCount(0);
     }
-    // The first card's picture is the host's probe, whose headers alone refuse it: it is never
-    // downloaded. The second is refused by what its one download brought.
-    expect(heads(host)).toEqual(['/pictures/typed.png']);
-    expect(host.count('/pictures/typed.png')).toBe(0);
+    // The first card's picture is the host's probe, whose headers alone refuse it (a download
+    // begun beside the probe is stopped). The second is refused by its one download.
+    expect(heads(host)).toContain('/pictures/typed.png');
+    expect(host.count('/pictures/typed.png')).toBeLessThanOrEqual(1);
     expect(host.count('/pictures/bytes.png')).toBe(1);
   } finally {
     await host.close();
   }
 });
 
-test('without CORS every picture is one download, after one probe that CORS refuses', async ({
+test('without CORS every picture is one download, beside the looks at its headers that CORS refuses', async ({
   page,
   openHome,
 }) => {
   const host = await pictureHost({ cors: false });
-  // The browser's own report of the probe that CORS refused: that one, no more.
+  // The browser's own reports of the looks that CORS refused.
   tolerateConsole(page, /blocked by CORS policy|Failed to load resource: net::ERR_FAILED/);
   try {
     const names = SAMPLE_THUMBNAILS.slice(0, 6);
@@ -128,7 +138,9 @@ test('without CORS every picture is one download, after one probe that CORS refu
       const drawn = await drawnSource(card.getByTestId('card-image-picture'));
       expect(drawn.src).toBe(`${host.origin}/pictures/${names[n]}`);
     }
-    expect(heads(host)).toEqual([`/pictures/${names[0]}`]);
+    // The probe, and the headers of the pictures wanted before CORS refused it, once each.
+    expect(heads(host)).toContain(`/pictures/${names[0]}`);
+    expect(new Set(heads(host)).size).toBe(heads(host).length);
     for (const name of names) expect(host.count(`/pictures/${name}`)).toBe(1);
     // What the host wrote is the six pictures and little more: no read the page threw away.
     const pictures = names.reduce(
@@ -154,21 +166,22 @@ test('a probe with no answer is the error view at its deadline, and the next vie
     const names = SAMPLE_THUMBNAILS.slice(0, 3);
     await openHome({ catalogue: { body: catalogueOn(host, names) } });
     await page.clock.runFor(100);
-    await expect.poll(() => host.requests.length).toBe(1);
+    await expect.poll(() => heads(host).length).toBeGreaterThan(0);
     await page.clock.runFor(10_000);
     for (let n = 0; n < names.length; n += 1) {
       await expect(cards(page).nth(n).getByTestId('card-image-error')).toBeVisible();
     }
-    // Nothing was downloaded while the host's answer was awaited.
-    expect(host.requests.map((seen) => seen.method)).toEqual(['HEAD']);
-    expect(host.requests[0]!.closedEarly).toBe(true);
+    // Every look at the headers was given up; what was downloaded beside them was let go.
+    const unanswered = host.requests.filter((seen) => seen.method === 'HEAD');
+    expect(unanswered.map((seen) => seen.closedEarly)).toEqual(unanswered.map(() => true));
+    const before = host.count(`/pictures/${names[0]}`);
 
     stalling = false;
     await cards(page).first().click();
     await page.clock.runFor(100);
     await drawnSource(page.getByTestId('exercise-picture-picture'));
-    expect(heads(host)).toEqual([`/pictures/${names[0]}`, `/pictures/${names[0]}`]);
-    expect(host.count(`/pictures/${names[0]}`)).toBe(1);
+    expect(heads(host).filter((path) => path === `/pictures/${names[0]}`)).toHaveLength(2);
+    expect(host.count(`/pictures/${names[0]}`)).toBe(before + 1);
   } finally {
     // The page goes first: reads still open when the host closes are reported on its console.
     await page.close();
@@ -177,17 +190,17 @@ test('a probe with no answer is the error view at its deadline, and the next vie
 });
 
 test.describe('a picture past the 4 MiB byte limit is the error view', () => {
-  // A declared size refuses the picture from its probe's headers, before any download; with no
-  // length, the one download is read up to the limit.
-  for (const [how, answer, downloaded, bytesBelow] of [
-    ['by its Content-Length', { body: Buffer.alloc(64 * MIB), headers: {} }, 0, 64 * 1024],
-    // Loopback's socket buffers take a few MiB past what the page read, and more while the
-    // machine is busy (17 MB was seen): half the body still shows the read ended early.
+  // A declared size refuses the picture from its probe's headers, which stop a download begun
+  // beside them; with no length, the picture is read up to the limit. Loopback's socket buffers
+  // take a few MiB past what the page read, and more while the machine is busy (17 MB was seen):
+  // half the body still shows the reads ended early.
+  for (const [how, answer, downloads] of [
+    ['by its Content-Length', { body: Buffer.alloc(64 * MIB), headers: {} }, 1],
+    // One download begun beside the probe, stopped once its headers declare no size, and the read.
     [
       'by its bytes as they come, with no length',
       { body: Buffer.alloc(64 * MIB), chunked: true },
-      1,
-      32 * MIB,
+      2,
     ],
   ] as const) {
     test(how, async ({ page, openHome }) => {
@@ -202,9 +215,9 @@ test.describe('a picture past the 4 MiB byte limit is the error view', () => {
         });
         // The host wrote little past the limit, never the whole body.
         await expect.poll(() => host.open()).toBe(0);
-        expect(host.bytesSent()).toBeLessThan(bytesBelow);
+        expect(host.bytesSent()).toBeLessThan(32 * MIB);
         expect(heads(host)).toEqual(['/pictures/padded.png']);
-        expect(host.count('/pictures/padded.png')).toBe(downloaded);
+        expect(host.count('/pictures/padded.png')).toBeLessThanOrEqual(downloads);
       } finally {
         await host.close();
       }
@@ -212,7 +225,7 @@ test.describe('a picture past the 4 MiB byte limit is the error view', () => {
   }
 });
 
-test('stalled reads hold at most five connections, end at their deadline, and are read again on the next view', async ({
+test('stalled reads hold at most five connections, end at their deadlines, and are read again on the next view', async ({
   page,
   openHome,
 }) => {
@@ -234,10 +247,19 @@ test('stalled reads hold at most five connections, end at their deadline, and ar
     expect(catalogue).toBe(200);
     expect(downloads(host).filter((seen) => seen.path.startsWith('/pictures/'))).toHaveLength(5);
 
-    // Ten seconds without an answer: each stalled read ends, and its card shows the error view.
+    // Ten seconds without a piece of an answer: each stalled read ends. A picture wanted before
+    // the probe had answered went to an image element, which tells nothing of its progress: it
+    // ends at the deadline of a whole picture. Each card then shows the error view.
+    const pictures = () => downloads(host).filter((seen) => seen.path.startsWith('/pictures/'));
+    const held = pictures();
     await page.clock.runFor(10_000);
-    await expect(cards(page).first().getByTestId('card-image-error')).toBeVisible();
-    expect(downloads(host)[0]!.closedEarly).toBe(true);
+    const read = held.filter((seen) => seen.dest === 'empty');
+    await expect.poll(() => read.every((seen) => seen.closedEarly)).toBe(true);
+    await page.clock.runFor(20_000);
+    for (let n = 0; n < 5; n += 1) {
+      await expect(cards(page).nth(n).getByTestId('card-image-error')).toBeVisible();
+    }
+    await expect.poll(() => held.every((seen) => seen.closedEarly)).toBe(true);
 
     // The host is back: the exercise page asks again for the same picture, and draws it.
     stalling = false;

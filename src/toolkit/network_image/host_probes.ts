@@ -1,34 +1,39 @@
-import { headersVerdict } from './picture_limits';
+import { declaredSize, headersVerdict } from './picture_limits';
 
 /**
  * What a host's probe found: whether the page may read the host's answers (`stalled` when no
  * answer came in time, or the probe was stopped), and `refused`, the probed address where its
- * headers alone refuse it (a document type, or a size past the byte limit).
+ * headers alone refuse it (a document type, or a size past the byte limit), and whether they
+ * declared the picture's size.
  */
 export interface Probed {
   host: 'readable' | 'unreadable' | 'stalled';
   refused: string | null;
+  sized?: boolean;
 }
 
 /**
- * One `HEAD` per new host, in CORS mode, before any picture of that host is read: it tells a
- * host whose answers the page may read from one it may not, for the cost of a few hundred bytes
- * of headers. A page learns that only by asking, and a full read that CORS refuses fails once
- * its headers are in, after the host has sent the whole picture. A `HEAD` is a simple request
- * (no preflight), and every host answers it without a body. Every read of the host waits for
- * that one answer. A probe with no answer within `stallMs` is given up and forgotten, as a
- * stalled read is: a slow host is not taken for a closed one, and the next read probes again.
+ * One `HEAD` per new host, in CORS mode, before any picture of that host is read in full: it
+ * tells a host whose answers the page may read from one it may not, for the cost of a few
+ * hundred bytes of headers. A page learns that only by asking, and a full read that CORS
+ * refuses fails once its headers are in, after the host has sent the whole picture. A `HEAD` is
+ * a simple request (no preflight), and every host answers it without a body. A probe with no
+ * answer within `stallMs` is given up and forgotten, as a stalled read is: a slow host is not
+ * taken for a closed one, and the next read probes again.
  */
 export function hostProbes(stallMs: number) {
-  const probes = new Map<string, Promise<Probed>>();
+  const probes = new Map<string, { uri: string; answer: Promise<Probed> }>();
+  const answered = new Map<string, Probed>();
   const running = new Set<AbortController>();
 
-  function probe(host: string, uri: string): Promise<Probed> {
-    openImageConnection(host);
+  /** The headers of `uri`, by a `HEAD` that ends at its stall or when `signal` does. */
+  function ask(uri: string, signal?: AbortSignal): Promise<Probed> {
     const controller = new AbortController();
+    const stop = () => controller.abort();
+    signal?.addEventListener('abort', stop, { once: true });
     running.add(controller);
-    const timer = setTimeout(() => controller.abort(), stallMs);
-    const answer: Promise<Probed> = fetch(uri, {
+    const timer = setTimeout(stop, stallMs);
+    return fetch(uri, {
       method: 'HEAD',
       mode: 'cors',
       credentials: 'omit',
@@ -39,44 +44,78 @@ export function hostProbes(stallMs: number) {
           host: 'readable',
           // An error page's type says nothing of the picture: only a good answer refuses it.
           refused: response.ok && headersVerdict(response) ? uri : null,
+          sized: declaredSize(response) !== null,
         }),
-        (): Probed => {
-          if (!controller.signal.aborted) return { host: 'unreadable', refused: null };
-          if (probes.get(host) === answer) probes.delete(host);
-          return { host: 'stalled', refused: null };
-        },
+        (): Probed => ({
+          host: controller.signal.aborted ? 'stalled' : 'unreadable',
+          refused: null,
+        }),
       )
       .finally(() => {
         clearTimeout(timer);
+        signal?.removeEventListener('abort', stop);
         running.delete(controller);
       });
-    return answer;
+  }
+
+  function probe(host: string, uri: string): Promise<Probed> {
+    openImageConnection(host);
+    const entry = { uri, answer: ask(uri) };
+    entry.answer = entry.answer.then((probed) => {
+      if (probes.get(host) === entry) {
+        if (probed.host === 'stalled') probes.delete(host);
+        else answered.set(host, probed);
+      }
+      return probed;
+    });
+    probes.set(host, entry);
+    return entry.answer;
   }
 
   return {
     /** What the host of `uri` allows, probed with `uri` on the host's first read. */
     probed(host: string, uri: string): Promise<Probed> {
-      let answer = probes.get(host);
-      if (answer === undefined) {
-        answer = probe(host, uri);
-        probes.set(host, answer);
-      }
-      return answer;
+      return probes.get(host)?.answer ?? probe(host, uri);
+    },
+    /** What the host's probe found, once it has answered. */
+    answered(host: string): Probed | null {
+      return answered.get(host) ?? null;
+    },
+    /**
+     * The headers of `uri` itself: the host's probe where that asked about `uri`, else a `HEAD`
+     * of its own, which `signal` ends.
+     */
+    headersOf(host: string, uri: string, signal?: AbortSignal): Promise<Probed> {
+      const probe = probes.get(host);
+      return probe?.uri === uri ? probe.answer : ask(uri, signal);
     },
     /** Forgets every host, as a fresh run knows none. */
     forget(): void {
       probes.clear();
+      answered.clear();
       for (const controller of running) controller.abort();
     },
   };
 }
 
+/** What `waiting` comes to, or null once `signal` ends the wait. */
+export function untilAborted<T>(waiting: Promise<T>, signal: AbortSignal): Promise<T | null> {
+  if (signal.aborted) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const left = () => resolve(null);
+    signal.addEventListener('abort', left, { once: true });
+    void waiting.then((value) => {
+      signal.removeEventListener('abort', left);
+      resolve(value);
+    });
+  });
+}
+
 /**
- * Opens, beside the probe, the connection that the host's image elements would use: a host
- * that refuses CORS has its pictures loaded by them, and the browser keeps their requests
- * (sent with credentials) on connections apart from the probe's, so without this a host
- * without CORS costs a second connection's set-up after the probe's answer. A host that
- * allows CORS leaves it unused, for the bytes of a handshake.
+ * Opens, beside the probe, the connection that the host's image elements use: the pictures
+ * wanted before the probe's answer, and every picture of a host that refuses CORS, are loaded
+ * by them, and the browser keeps their requests (sent with credentials) on connections apart
+ * from the probe's, so without this the first of them would wait for a connection's set-up.
  */
 function openImageConnection(host: string): void {
   if (typeof document === 'undefined' || !document.head) return;

@@ -75,3 +75,13 @@ export function isMarkup(head: Uint8Array | null): boolean {
 export function isMarkupType(contentType: string | null): boolean {
   return contentType !== null && /^\s*(?:text\/|[^;]*(?:xml|svg))/i.test(contentType);
 }
+
+/** The raster type the bytes' signature names; the browser sniffs the rest from the bytes. */
+export function rasterType(head: Uint8Array): string {
+  const text = String.fromCharCode(...head);
+  if (text.startsWith('\x89PNG')) return 'image/png';
+  if (text.startsWith('\xff\xd8\xff')) return 'image/jpeg';
+  if (text.startsWith('GIF8')) return 'image/gif';
+  if (text.startsWith('RIFF') && text.slice(8, 12) === 'WEBP') return 'image/webp';
+  return 'application/octet-stream';
+}

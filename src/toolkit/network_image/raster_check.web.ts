@@ -9,8 +9,8 @@ import {
   type PictureCheck,
   type Verdict,
 } from './picture_limits';
-import { hostProbes, type Probed } from './host_probes';
-import { originOf } from './picture_address';
+import { hostProbes, untilAborted, type Probed } from './host_probes';
+import { originOf, rasterType } from './picture_address';
 import { hostSlots } from './host_slots';
 import { sharedReads, warmedVerdict } from './shared_reads';
 
@@ -26,11 +26,12 @@ import { sharedReads, warmedVerdict } from './shared_reads';
  * their raster signature (so even a document that slipped through would not render as SVG).
  * The view thus shows exactly the bytes that were checked. A host without CORS cannot be read,
  * and a read that CORS refuses fails only once the host has sent the whole picture; so the first
- * picture of each new host is asked for its headers alone (`host_probes.ts`), and the host's
+ * picture of each new host asks it for its headers alone (`host_probes.ts`), and the host's full
  * reads wait for that answer. A host that refuses it is remembered as unreadable for the run,
  * and its pictures are then only sized and decoded aside through an image element (one
- * download, which the view's own element takes from the memory cache). The probe costs the
- * host's first pictures one round trip.
+ * download, which the view's own element takes from the memory cache). The pictures wanted
+ * before the answer is in go that way too, each beside a look at its own headers, so that the
+ * probe's round trip is not added to the first pictures a new host shows.
  */
 
 /**
@@ -138,12 +139,13 @@ async function readPicture(uri: string, signal: AbortSignal): Promise<Verdict> {
   if (typeof window === 'undefined' || !window.Image) return { draw: uri };
   const host = hostOf(uri);
   if (host === null) return decodeAside(uri, signal);
-  const probed = await hostAllows(host, uri, signal);
-  // A host that gave no answer in time is treated as a stalled read would be: no picture.
-  if (probed === null || probed.host === 'stalled') return 'failed';
-  if (probed.refused === uri) return 'refused';
-  if (probed.host === 'unreadable') unreadableHosts.add(host);
+  // The host's first picture asks it what it allows, for every later one.
+  if (knownAnswer(host) === null) void probes.probed(host, uri);
   return withSlot(host, signal, async () => {
+    const probed = knownAnswer(host) ?? probes.answered(host);
+    if (probed === null) return readBeside(host, uri, signal);
+    if (probed.refused === uri) return 'refused';
+    if (probed.host === 'unreadable') unreadableHosts.add(host);
     if (unreadableHosts.has(host)) return decodeAside(uri, signal);
     const verdict = await readBytes(uri, signal);
     if (verdict !== null || signal.aborted) return verdict ?? 'failed';
@@ -152,19 +154,43 @@ async function readPicture(uri: string, signal: AbortSignal): Promise<Verdict> {
   });
 }
 
-/** What `host` lets the page read, or null once `signal` ends the wait. */
-function hostAllows(host: string, uri: string, signal: AbortSignal): Promise<Probed | null> {
-  if (signal.aborted) return Promise.resolve(null);
-  const known = knownAnswer(host);
-  if (known) return Promise.resolve(known);
-  return new Promise((resolve) => {
-    const left = () => resolve(null);
-    signal.addEventListener('abort', left, { once: true });
-    void probes.probed(host, uri).then((probed) => {
-      signal.removeEventListener('abort', left);
-      resolve(probed);
-    });
-  });
+/**
+ * A picture wanted while its host's probe is still out: waiting for the answer before the
+ * download would add the probe's round trip to the host's first pictures, and reading it
+ * through CORS at once would cost a host without CORS a picture it then throws away. So the
+ * picture's own headers (the probe itself, for the picture it asked about) and an image
+ * element's one download go out together. Where the host lets the page read the headers, they
+ * stop the element's load for a document type or a size past the limit, as they would for the
+ * host's later reads; one that declares no size could be padded without end, so the picture is
+ * then read through CORS instead, up to the limit. A host without CORS tells nothing, as ever.
+ */
+async function readBeside(host: string, uri: string, signal: AbortSignal): Promise<Verdict> {
+  const loading = new AbortController();
+  const stop = () => loading.abort();
+  signal.addEventListener('abort', stop, { once: true });
+  try {
+    const drawn = decodeAside(uri, loading.signal);
+    const headers = await untilAborted(probes.headersOf(host, uri, signal), signal);
+    // A host that gave no answer in time is treated as a stalled read would be: no picture.
+    const given =
+      headers === null || headers.host === 'stalled'
+        ? 'failed'
+        : headers.refused === uri
+          ? 'refused'
+          : headers;
+    if (typeof given === 'string') {
+      stop();
+      return given;
+    }
+    if (given.host === 'unreadable') unreadableHosts.add(host);
+    else if (!given.sized) {
+      stop();
+      return (await readBytes(uri, signal)) ?? 'failed';
+    }
+    return await drawn;
+  } finally {
+    signal.removeEventListener('abort', stop);
+  }
 }
 
 /** The picture's bytes through CORS as a `blob:` address, or null where they cannot be read. */
@@ -220,16 +246,6 @@ async function readBytes(uri: string, signal: AbortSignal): Promise<Verdict | nu
     clearTimeout(watchdog);
     signal.removeEventListener('abort', ended);
   }
-}
-
-/** The raster type the bytes' signature names; the browser sniffs the rest from the bytes. */
-function rasterType(head: Uint8Array): string {
-  const text = String.fromCharCode(...head);
-  if (text.startsWith('\x89PNG')) return 'image/png';
-  if (text.startsWith('\xff\xd8\xff')) return 'image/jpeg';
-  if (text.startsWith('GIF8')) return 'image/gif';
-  if (text.startsWith('RIFF') && text.slice(8, 12) === 'WEBP') return 'image/webp';
-  return 'application/octet-stream';
 }
 
 function keep(uri: string, url: string, bytes: number): void {
