@@ -38,6 +38,9 @@ const cardTitles = () =>
 /** A visit whose download fails; with `keptList`, after a good visit that kept its list. */
 async function failedVisit(keptList: boolean, ...retries: Parameters<typeof fakeFetch>) {
   if (keptList) {
+    // Kept a minute before the failed try: a copy from after it would read as from a clock
+    // set ahead, and count as none.
+    jest.setSystemTime(FIRST_TRY - 60_000);
     fakeFetch({ body: catalogueOf('Squats', 'Lunges') });
     await (await renderPages({ name: 'HomePage' })).unmount();
     await advance(100);
