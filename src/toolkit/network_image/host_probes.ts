@@ -98,19 +98,6 @@ export function hostProbes(stallMs: number) {
   };
 }
 
-/** What `waiting` comes to, or null once `signal` ends the wait. */
-export function untilAborted<T>(waiting: Promise<T>, signal: AbortSignal): Promise<T | null> {
-  if (signal.aborted) return Promise.resolve(null);
-  return new Promise((resolve) => {
-    const left = () => resolve(null);
-    signal.addEventListener('abort', left, { once: true });
-    void waiting.then((value) => {
-      signal.removeEventListener('abort', left);
-      resolve(value);
-    });
-  });
-}
-
 /**
  * Opens, beside the probe, the connection that the host's image elements use: the pictures
  * wanted before the probe's answer, and every picture of a host that refuses CORS, are loaded

@@ -9,10 +9,10 @@ import {
   type PictureCheck,
   type Verdict,
 } from './picture_limits';
-import { hostProbes, untilAborted, type Probed } from './host_probes';
+import { hostProbes, type Probed } from './host_probes';
 import { originOf, rasterType } from './picture_address';
 import { hostSlots } from './host_slots';
-import { sharedReads, warmedVerdict } from './shared_reads';
+import { sharedReads, untilAborted, warmedVerdict } from './shared_reads';
 
 /*
  * The web: checks that a picture is a raster picture the page may draw (not an SVG or other

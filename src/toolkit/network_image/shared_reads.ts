@@ -109,21 +109,23 @@ export function sharedReads({
  * The verdict of `check` for a warm-up, which waits only until `signal` says its screen has
  * gone: it then leaves the read (aborted if nobody else waits) and comes to `failed`.
  */
-export function warmedVerdict(check: PictureCheck, signal?: AbortSignal): Promise<Verdict> {
+export async function warmedVerdict(check: PictureCheck, signal?: AbortSignal): Promise<Verdict> {
   if (signal === undefined) return check.done;
-  if (signal.aborted) {
-    check.cancel();
-    return Promise.resolve('failed');
-  }
-  return new Promise<Verdict>((resolve) => {
-    const left = () => {
-      check.cancel();
-      resolve('failed');
-    };
+  const verdict = await untilAborted(check.done, signal);
+  if (verdict !== null) return verdict;
+  check.cancel();
+  return 'failed';
+}
+
+/** What `waiting` comes to, or null once `signal` ends the wait. */
+export function untilAborted<T>(waiting: Promise<T>, signal: AbortSignal): Promise<T | null> {
+  if (signal.aborted) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const left = () => resolve(null);
     signal.addEventListener('abort', left, { once: true });
-    void check.done.then((verdict) => {
+    void waiting.then((value) => {
       signal.removeEventListener('abort', left);
-      resolve(verdict);
+      resolve(value);
     });
   });
 }
